@@ -1,0 +1,31 @@
+// The one way controllers and pages raise a snackbar; the page shell's host displays them.
+export interface SnackbarMessage {
+  title: string;
+  message: string;
+  isError: boolean;
+}
+
+type Host = (snack: SnackbarMessage) => void;
+
+let host: Host | null = null;
+const pending: SnackbarMessage[] = [];
+
+export function setSnackbarHost(next: Host | null): void {
+  host = next;
+  if (host) for (const snack of pending.splice(0)) host(snack);
+}
+
+export function showSnackbar(snack: SnackbarMessage): void {
+  if (host) host(snack);
+  else pending.push(snack);
+}
+
+// Failures: red accent, white title and text. The title defaults to "Error".
+export function showCustomSnackBar(message: string, title = "Error"): void {
+  showSnackbar({ title, message, isError: true });
+}
+
+// Successes and notices: the plain snackbar with its title and message.
+export function showPlainSnackBar(title: string, message: string): void {
+  showSnackbar({ title, message, isError: false });
+}
