@@ -1,0 +1,109 @@
+import path from "node:path";
+import type { Writable } from "node:stream";
+import fastifyCompress from "@fastify/compress";
+import fastifyFormbody from "@fastify/formbody";
+import fastifyRateLimit from "@fastify/rate-limit";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { makeContext } from "./context";
+import { type Db, openDatabase } from "./db";
+import { ApiError, sendError } from "./errors";
+import { OutboxMailer, SmtpMailer } from "./mail/mailer";
+import { paymentRoutes } from "./payment/payment_routes";
+import { authRoutes } from "./routes/auth";
+import { clientRoutes } from "./routes/client";
+import { customerRoutes } from "./routes/customer";
+import { devRoutes } from "./routes/dev";
+import { productRoutes } from "./routes/products";
+import { ensureDemoCustomer, seedCatalogue } from "./seed/seed";
+import type { Settings } from "./settings";
+
+export interface BuildOptions {
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: Writable;
+}
+
+// Secrets never reach a log line, whatever a route or plugin chooses to log.
+const redactedPaths = [
+  "req.headers.authorization",
+  "req.headers.cookie",
+  "headers.authorization",
+  "body.password",
+  "req.body.password",
+  "password",
+  "token",
+];
+
+/** Turns everything thrown below a route into an answer of the error catalogue. */
+function toApiError(error: FastifyError): ApiError | null {
+  if (error instanceof ApiError) return error;
+  if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE" || error.statusCode === 413)
+    return new ApiError("body_too_large");
+  if (error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") return new ApiError("unsupported_media_type");
+  if (error.statusCode === 404) return new ApiError("not_found");
+  if (error.statusCode === 400 && error.code?.startsWith("FST_ERR_CTP_")) return new ApiError("bad_json");
+  if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+    return new ApiError("bad_request");
+  }
+  return null;
+}
+
+/** A ready server over the data folder of the settings, not yet listening. */
+export async function build(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(settings.dataDir);
+  try {
+    return await buildOn(db, settings, options);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+async function buildOn(db: Db, settings: Settings, options: BuildOptions): Promise<FastifyInstance> {
+  seedCatalogue(db);
+  if (settings.demoMode) await ensureDemoCustomer(db, settings.demoPhone, settings.demoPassword);
+
+  const outbox = new OutboxMailer(path.join(settings.dataDir, "outbox"));
+  const mailer = settings.smtpUrl ? new SmtpMailer(settings.smtpUrl, settings.mailFrom) : outbox;
+  const ctx = makeContext(db, settings, mailer);
+
+  const app = Fastify({
+    bodyLimit: settings.bodyLimit,
+    trustProxy: settings.trustProxy,
+    logger:
+      settings.logLevel === "silent"
+        ? false
+        : {
+            level: settings.logLevel,
+            redact: { paths: redactedPaths, censor: "[masqué]" },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          },
+  });
+  app.addHook("onClose", async () => db.close());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const known = toApiError(error);
+    if (known) return sendError(reply, known);
+    request.log.error({ err: error }, "request failed");
+    return sendError(reply, new ApiError("internal"));
+  });
+
+  await app.register(fastifyCompress, { encodings: ["br", "gzip"] });
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError("rate_limited"),
+  });
+
+  productRoutes(app, ctx);
+  authRoutes(app, ctx);
+  customerRoutes(app, ctx);
+  // Form posts are for the payment page alone: the API reads JSON only.
+  await app.register(async (scope) => {
+    await scope.register(fastifyFormbody);
+    paymentRoutes(scope, ctx);
+  });
+  if (settings.demoMode) devRoutes(app, outbox);
+  await clientRoutes(app, settings.clientDir);
+
+  await app.ready();
+  return app;
+}

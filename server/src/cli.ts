@@ -1,0 +1,57 @@
+import { build } from "./app";
+import { setOrderStatus, statusUsage } from "./seller";
+import { loadSettings, type Settings, SettingsError } from "./settings";
+
+const usage = `Usage :
+  serve                      démarre le serveur
+  ${statusUsage.replace("Usage : ", "")}`;
+
+function urlHost(host: string): string {
+  return host.includes(":") ? `[${host}]` : host;
+}
+
+async function serve(settings: Settings): Promise<void> {
+  const app = await build(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === "object" && address !== null ? address.port : settings.port;
+  console.log(`Velmora: http://${urlHost(settings.host)}:${port}`);
+  if (settings.demoMode) console.log(`Client de démonstration : ${settings.demoPhone}`);
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => {
+      app.close().then(() => process.exit(0));
+    });
+  }
+}
+
+async function main([command, ...rest]: string[]): Promise<number> {
+  let settings: Settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(error.message);
+    return 1;
+  }
+  if (command === "serve") {
+    await serve(settings);
+    return 0;
+  }
+  if (command === "status") {
+    const result = setOrderStatus(settings.dataDir, rest[0], rest[1]);
+    (result.exitCode === 0 ? console.log : console.error)(result.message);
+    return result.exitCode;
+  }
+  console.error(usage);
+  return 2;
+}
+
+main(process.argv.slice(2)).then(
+  (code) => {
+    if (code !== 0) process.exit(code);
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

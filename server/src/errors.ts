@@ -1,0 +1,65 @@
+import type { FastifyReply } from "fastify";
+
+/**
+ * Every error answer of the server, with its status and the French text that the client shows.
+ * The text also travels as the HTTP reason phrase, so it must stay within Latin-1 (no curly quotes,
+ * no "oe" ligature): Node refuses other characters in a status line.
+ */
+export const errorCatalogue = {
+  bad_request: { status: 400, message: "Requête invalide" },
+  bad_json: { status: 400, message: "Corps de requête JSON mal formé" },
+  invalid_body: { status: 400, message: "Le corps de la requête doit être un objet JSON" },
+  missing_field: { status: 400, message: "Champ obligatoire manquant : {field}" },
+  invalid_field: { status: 400, message: "Valeur invalide pour le champ : {field}" },
+  invalid_phone: { status: 400, message: "Numéro de téléphone invalide (ex : +22670123456)" },
+  invalid_email: { status: 400, message: "Adresse email invalide" },
+  weak_password: {
+    status: 400,
+    message:
+      "Le mot de passe doit contenir au minimum huit (08) caractères, au moins une lettre majuscule, une lettre minuscule et un chiffre",
+  },
+  invalid_category: { status: 400, message: "Identifiant de catégorie invalide" },
+  empty_cart: { status: 400, message: "Le panier est vide" },
+  too_many_lines: { status: 400, message: "Le panier ne peut pas dépasser 100 produits" },
+  unknown_product: { status: 400, message: "Produit introuvable dans le catalogue : {id}" },
+  duplicate_product: { status: 400, message: "Produit en double dans le panier : {id}" },
+  invalid_quantity: { status: 400, message: "Quantité invalide pour le produit {id} (de 1 à 20)" },
+  invalid_credentials: { status: 401, message: "Identifiants incorrects" },
+  unauthorized: { status: 401, message: "Session invalide, veuillez vous reconnecter" },
+  not_found: { status: 404, message: "Ressource introuvable" },
+  category_not_found: { status: 404, message: "Catégorie introuvable" },
+  order_not_found: { status: 404, message: "Commande introuvable" },
+  phone_taken: { status: 409, message: "Ce numéro de téléphone est déjà utilisé" },
+  body_too_large: { status: 413, message: "Requête trop volumineuse" },
+  unsupported_media_type: { status: 415, message: "Type de contenu non pris en charge (JSON attendu)" },
+  rate_limited: { status: 429, message: "Trop de tentatives, réessayez plus tard" },
+  internal: { status: 500, message: "Erreur interne du serveur" },
+  mail_unavailable: { status: 503, message: "Envoi du mail impossible, réessayez plus tard" },
+} as const satisfies Record<string, { status: number; message: string }>;
+
+export type ErrorCode = keyof typeof errorCatalogue;
+
+/** Thrown anywhere below a route; the app's error handler turns it into the catalogue's answer. */
+export class ApiError extends Error {
+  readonly statusCode: number;
+
+  constructor(
+    readonly code: ErrorCode,
+    readonly params: Record<string, string | number> = {},
+  ) {
+    const entry = errorCatalogue[code];
+    super(entry.message.replace(/\{(\w+)\}/g, (_, key: string) => String(params[key] ?? "")));
+    this.statusCode = entry.status;
+  }
+}
+
+/**
+ * Writes the error as reason phrase and as `{"errors":[{"code","message"}]}`. Browsers read a reason
+ * phrase as Latin-1; Node writes the status line in Latin-1 only when the body is a buffer (a string
+ * body is sent in one piece with it, as UTF-8), hence the buffer.
+ */
+export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
+  reply.raw.statusMessage = error.message;
+  const body = JSON.stringify({ errors: [{ code: error.code, message: error.message }] });
+  return reply.code(error.statusCode).type("application/json; charset=utf-8").send(Buffer.from(body));
+}

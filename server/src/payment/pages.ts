@@ -1,0 +1,123 @@
+import type { OrderDetailRow, OrderRow } from "../repositories/orders_repo";
+
+const escapes: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+/** Every value put into a page goes through here. */
+export function escapeHtml(value: string | number): string {
+  return String(value).replace(/[&<>"']/g, (c) => escapes[c] ?? c);
+}
+
+const style = `
+  body { margin: 0; font-family: Roboto, Arial, sans-serif; background: #f4f6f8; color: #332d2b; }
+  main { max-width: 480px; margin: 0 auto; padding: 24px 20px; }
+  h1 { font-size: 22px; color: #1f7a6d; margin: 0 0 4px; }
+  .brand { font-size: 14px; color: #8f8f8f; margin-bottom: 20px; }
+  .card { background: #fff; border-radius: 14px; padding: 18px; box-shadow: 0 2px 8px rgba(0,0,0,.08); }
+  table { width: 100%; border-collapse: collapse; font-size: 15px; }
+  td { padding: 6px 0; border-bottom: 1px solid #eee; }
+  td.n { text-align: right; white-space: nowrap; padding-left: 12px; }
+  .total { display: flex; justify-content: space-between; font-size: 19px; font-weight: bold; margin-top: 14px; }
+  .actions { display: grid; gap: 12px; margin-top: 22px; }
+  button, a.button { display: block; box-sizing: border-box; width: 100%; padding: 14px; border: 0;
+    border-radius: 12px; font-size: 17px; text-align: center; text-decoration: none; cursor: pointer; }
+  .actions .pay { background: #1f7a6d; color: #fff; font-weight: bold; }
+  .actions .cancel { background: #fff; color: #332d2b; border: 1px solid #bbb; }
+  .actions .refuse { background: none; color: #6f6f6f; font-size: 14px; text-decoration: underline; }
+  .note { font-size: 13px; color: #8f8f8f; margin-top: 16px; text-align: center; }
+  .outcome { text-align: center; padding-top: 40px; }
+  .outcome p { font-size: 17px; }`;
+
+function layout(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="fr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} - Velmora</title>
+<style>${style}</style>
+</head>
+<body><main>${body}</main></body>
+</html>`;
+}
+
+function fcfa(amount: number): string {
+  return `${escapeHtml(amount)} FCFA`;
+}
+
+// Links and forms are relative to /payment-mobile, so the pages also work behind a path prefix.
+const outcomeLink = (outcome: "success" | "cancel" | "fail", orderId: number) =>
+  `payment-mobile/${outcome}?order_id=${escapeHtml(orderId)}`;
+
+export function paymentPage(customerId: number, order: OrderRow, lines: OrderDetailRow[]): string {
+  const rows = lines
+    .map(
+      (line) =>
+        `<tr><td>${escapeHtml(line.food_details)}</td><td class="n">× ${escapeHtml(line.quantity)}</td>` +
+        `<td class="n">${fcfa(line.price * line.quantity)}</td></tr>`,
+    )
+    .join("");
+  const summary = `<h1>Commande n° ${escapeHtml(order.id)}</h1><div class="brand">Velmora - paiement sécurisé</div>
+    <div class="card"><table>${rows}</table>
+    <div class="total"><span>Montant à payer</span><span>${fcfa(order.order_amount)}</span></div></div>`;
+
+  if (order.payment_status === "paid") {
+    return layout(
+      "Paiement",
+      `${summary}<p class="note">Cette commande est déjà payée.</p>
+      <div class="actions"><a class="button pay" href="${outcomeLink("success", order.id)}">Continuer</a></div>`,
+    );
+  }
+  if (order.order_status === "canceled" || order.order_status === "failed") {
+    return layout(
+      "Paiement",
+      `${summary}<p class="note">Cette commande a été annulée : elle ne peut plus être payée.</p>
+      <div class="actions"><a class="button cancel" href="${outcomeLink("cancel", order.id)}">Retour</a></div>`,
+    );
+  }
+  return layout(
+    "Paiement",
+    `${summary}
+    <form method="post" action="payment-mobile" class="actions">
+      <input type="hidden" name="customer_id" value="${escapeHtml(customerId)}">
+      <input type="hidden" name="order_id" value="${escapeHtml(order.id)}">
+      <button class="pay" name="action" value="pay">Payer</button>
+      <a class="button cancel" href="${outcomeLink("cancel", order.id)}">Annuler</a>
+      <button class="refuse" name="action" value="refuse">Simuler un paiement refusé</button>
+    </form>
+    <p class="note">Page de démonstration : aucun argent n'est débité.</p>`,
+  );
+}
+
+const outcomes = {
+  success: { title: "Paiement accepté", text: "Merci ! Le paiement de votre commande est enregistré." },
+  cancel: { title: "Paiement annulé", text: "Vous avez annulé le paiement. Votre commande reste à payer." },
+  fail: { title: "Paiement refusé", text: "Le paiement n'a pas abouti. Aucun montant n'a été débité." },
+} as const;
+
+export type Outcome = keyof typeof outcomes;
+
+export function outcomePage(outcome: Outcome, orderId: number | null): string {
+  const { title, text } = outcomes[outcome];
+  const order = orderId === null ? "" : `<p>Commande n° ${escapeHtml(orderId)}</p>`;
+  return layout(
+    title,
+    `<div class="outcome"><h1>${escapeHtml(title)}</h1>${order}<p>${escapeHtml(text)}</p></div>`,
+  );
+}
+
+export function refusalPage(status: 400 | 404): string {
+  const text =
+    status === 404
+      ? "Cette commande est introuvable pour ce client."
+      : "Le lien de paiement est incomplet ou invalide.";
+  return layout(
+    "Paiement impossible",
+    `<div class="outcome"><h1>Paiement impossible</h1><p>${text}</p></div>`,
+  );
+}

@@ -1,0 +1,90 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { z } from "zod";
+import { hashPassword, strongPassword } from "../auth/passwords";
+import type { Context } from "../context";
+import { ApiError } from "../errors";
+import { parseBody } from "../validation";
+import { profileBody, profileFields } from "./auth";
+import { orderRoutes } from "./orders";
+import { profileJson } from "./views";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** Set for every /api/v1/customer request once its bearer token is checked. */
+    session: { customerId: number; token: string };
+  }
+}
+
+const passwordBody = z.object({ password: z.string().max(200) });
+
+const addressBody = z.object({
+  address_type: z.string().trim().max(40).nullish(),
+  address: z.string().trim().min(1).max(300),
+  contact_person_name: z.string().trim().max(100).nullish(),
+  contact_person_number: z.string().trim().max(40).nullish(),
+  latitude: z.string().trim().max(40).nullish(),
+  longitude: z.string().trim().max(40).nullish(),
+});
+
+function bearerToken(request: FastifyRequest): string | null {
+  const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? "");
+  return match?.[1] ?? null;
+}
+
+/** Everything below /api/v1/customer: signed-in customers only, each seeing only their own data. */
+export function customerRoutes(app: FastifyInstance, ctx: Context): void {
+  const { customers, tokens, addresses } = ctx;
+  app.decorateRequest("session");
+
+  app.register(
+    async (scope) => {
+      // Checked before the body is read: a stranger's request costs no parsing.
+      scope.addHook("onRequest", async (request) => {
+        const token = bearerToken(request);
+        const customerId = token === null ? null : tokens.customerOf(token);
+        if (token === null || customerId === null) throw new ApiError("unauthorized");
+        request.session = { customerId, token };
+      });
+
+      const currentCustomer = (request: FastifyRequest) => {
+        const customer = customers.findById(request.session.customerId);
+        if (customer === null) throw new ApiError("unauthorized");
+        return customer;
+      };
+
+      scope.get("/info", async (request) => profileJson(currentCustomer(request)));
+
+      scope.post("/update_profile", async (request) => {
+        const fields = profileFields(parseBody(profileBody, request.body));
+        if (!customers.updateProfile(request.session.customerId, fields)) throw new ApiError("phone_taken");
+        return { message: "Profil mis à jour" };
+      });
+
+      scope.post("/update_password", async (request) => {
+        const { password } = parseBody(passwordBody, request.body);
+        if (!strongPassword.test(password)) throw new ApiError("weak_password");
+        const { customerId, token } = request.session;
+        customers.changePassword(customerId, await hashPassword(password));
+        // Other devices signed in with the old password are signed out; this one stays.
+        tokens.revokeAllBut(customerId, token);
+        return { message: "Mot de passe modifié" };
+      });
+
+      scope.post("/address/add", async (request) => {
+        const body = parseBody(addressBody, request.body);
+        const id = addresses.add(request.session.customerId, {
+          address_type: body.address_type ?? "",
+          address: body.address,
+          contact_person_name: body.contact_person_name ?? "",
+          contact_person_number: body.contact_person_number ?? "",
+          latitude: body.latitude ?? "",
+          longitude: body.longitude ?? "",
+        });
+        return { message: "Adresse ajoutée", id };
+      });
+
+      orderRoutes(scope, ctx, currentCustomer);
+    },
+    { prefix: "/api/v1/customer" },
+  );
+}

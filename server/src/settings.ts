@@ -1,0 +1,112 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { normalizePhone } from "./phone";
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+
+const logLevels = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+export type LogLevel = (typeof logLevels)[number];
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  demoMode: boolean;
+  demoPhone: string;
+  demoPassword: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  clientDir: string;
+  loginRateLimit: number;
+  newPasswordRateLimit: number;
+  rateLimitWindowSeconds: number;
+  bodyLimit: number;
+  trustProxy: boolean;
+  logLevel: LogLevel;
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n${problems.map((p) => `  - ${p}`).join("\n")}`);
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+// Relative paths are taken from where the command was typed: npm runs workspace scripts inside
+// server/, but INIT_CWD keeps the folder `npm start` or `npm run seller` was called from.
+function resolvePath(env: Env, value: string): string {
+  return path.resolve(env.INIT_CWD ?? process.cwd(), value);
+}
+
+/** Reads every setting from the environment; throws one error naming every bad value. */
+export function loadSettings(env: Env = process.env): Settings {
+  const problems: string[] = [];
+  const raw = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === "" ? undefined : value;
+  };
+
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const value = raw(name);
+    if (value === undefined) return fallback;
+    if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${value}")`);
+      return fallback;
+    }
+    return Number(value);
+  };
+
+  const boolean = (name: string, fallback: boolean): boolean => {
+    const value = raw(name)?.toLowerCase();
+    if (value === undefined) return fallback;
+    if (["1", "true", "yes", "on"].includes(value)) return true;
+    if (["0", "false", "no", "off"].includes(value)) return false;
+    problems.push(`${name} must be true or false (got "${env[name]}")`);
+    return fallback;
+  };
+
+  const demoPhoneText = raw("DEMO_PHONE") ?? "+22670000000";
+  const demoPhone = normalizePhone(demoPhoneText);
+  if (demoPhone === null) {
+    problems.push(`DEMO_PHONE must be an international number such as +22670000000 (got "${demoPhoneText}")`);
+  }
+
+  const demoPassword = env.DEMO_PASSWORD ?? "velmora-demo";
+  if (demoPassword.length < 6 || demoPassword.length > 128) {
+    problems.push("DEMO_PASSWORD must have from 6 to 128 characters");
+  }
+
+  const smtpUrl = raw("SMTP_URL") ?? null;
+  if (smtpUrl !== null && !/^smtps?:\/\/[^\s/]+/.test(smtpUrl)) {
+    // The value may hold a password: never echo it.
+    problems.push("SMTP_URL must start with smtp:// or smtps:// followed by a host");
+  }
+
+  const logLevel = (raw("LOG_LEVEL") ?? "info") as LogLevel;
+  if (!logLevels.includes(logLevel)) {
+    problems.push(`LOG_LEVEL must be one of ${logLevels.join(", ")} (got "${logLevel}")`);
+  }
+
+  const settings: Settings = {
+    port: integer("PORT", 8080, 0, 65535),
+    host: raw("HOST") ?? "127.0.0.1",
+    dataDir: resolvePath(env, raw("DATA_DIR") ?? "./data"),
+    demoMode: boolean("DEMO_MODE", true),
+    demoPhone: demoPhone ?? "",
+    demoPassword,
+    smtpUrl,
+    mailFrom: raw("MAIL_FROM") ?? "Velmora <no-reply@velmora.local>",
+    clientDir: raw("CLIENT_DIR")
+      ? resolvePath(env, raw("CLIENT_DIR") ?? "")
+      : path.join(repoRoot, "app/dist"),
+    loginRateLimit: integer("RATE_LIMIT_LOGIN", 10, 1, 1_000_000),
+    newPasswordRateLimit: integer("RATE_LIMIT_NEW_PASSWORD", 5, 1, 1_000_000),
+    rateLimitWindowSeconds: integer("RATE_LIMIT_WINDOW_SECONDS", 60, 1, 86_400),
+    bodyLimit: integer("BODY_LIMIT", 262_144, 1024, 10_485_760),
+    trustProxy: boolean("TRUST_PROXY", false),
+    logLevel,
+  };
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}

@@ -1,0 +1,56 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+
+const serverDir = path.resolve(import.meta.dirname, "..");
+const tsx = path.resolve(serverDir, "../node_modules/.bin/tsx");
+
+function run(args: string[], env: Record<string, string>): ChildProcess {
+  return spawn(tsx, ["src/cli.ts", ...args], { cwd: serverDir, env: { ...process.env, ...env } });
+}
+
+function output(child: ChildProcess, until: RegExp): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = "";
+    const take = (chunk: Buffer) => {
+      text += String(chunk);
+      if (until.test(text)) resolve(text);
+    };
+    child.stdout?.on("data", take);
+    child.stderr?.on("data", take);
+    child.on("exit", () => resolve(text));
+    child.on("error", reject);
+  });
+}
+
+describe("command line", () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-cli-"));
+  let child: ChildProcess | undefined;
+  afterEach(() => {
+    child?.kill();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("serve prints the real address when PORT is 0, and the demo phone; the address answers", async () => {
+    child = run(["serve"], { PORT: "0", DATA_DIR: dataDir, LOG_LEVEL: "silent" });
+    const text = await output(child, /Client de démonstration : \S+\n/);
+    const url = /Velmora: (http:\/\/127\.0\.0\.1:(\d+))/.exec(text);
+    expect(url?.[2], text).not.toBe("0");
+    expect(text).toContain("Client de démonstration : +22670000000");
+    const res = await fetch(`${url?.[1]}/api/v1/products/popular`);
+    expect(res.status).toBe(200);
+  });
+
+  it("stops on bad settings, naming them", async () => {
+    child = run(["serve"], { PORT: "huit", DATA_DIR: dataDir });
+    const text = await output(child, /PORT/);
+    expect(text).toContain("PORT must be a whole number");
+  });
+
+  it("status without an order id shows how to use it", async () => {
+    child = run(["status"], { DATA_DIR: dataDir });
+    expect(await output(child, /Usage/)).toContain("status ORDER_ID STATUS");
+  });
+});
