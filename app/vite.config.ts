@@ -8,5 +8,7 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}"],
     setupFiles: ["src/test_setup.ts"],
+    // One reference server for the run; tests reach it through inject("serverUrl").
+    globalSetup: ["test_global_setup.ts"],
   },
 });

@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import {
+  authorizationOf,
+  freshStore,
+  passwordMailedTo,
+  registerCustomer,
+  wire,
+  wireFresh,
+} from "../data/repository/test_fixture";
+import { AddressModel } from "../models/address_model";
+import { ProductModel } from "../models/products_model";
+import { SignUpBody } from "../models/signup_body_model";
+import { AuthController } from "./auth_controller";
+import { CartController } from "./cart_controller";
+import { LocationController } from "./location_controller";
+import { UserController } from "./user_controller";
+
+const serverUrl = inject("serverUrl");
+const DEMO_PHONE = "+22670000000";
+const DEMO_PASSWORD = "velmora-demo";
+
+// Path and Authorization header of every request sent since the spy was set.
+function sent(fetchSpy: { mock: { calls: unknown[][] } }): [string, string | undefined][] {
+  return fetchSpy.mock.calls.map(([url, init]) => [
+    String(url).slice(serverUrl.length),
+    authorizationOf(init as RequestInit),
+  ]);
+}
+
+describe("AuthController against the reference server", () => {
+  let fetchSpy: { mock: { calls: unknown[][] }; mockClear(): void };
+
+  beforeEach(() => {
+    fetchSpy = vi.spyOn(globalThis, "fetch");
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("signs in; the token is saved and carried by the next request at once", async () => {
+    const w = await wireFresh(serverUrl);
+    const auth = new AuthController(w.authRepo);
+    const result = await auth.login(DEMO_PHONE, DEMO_PASSWORD);
+    expect([result.isSuccess, auth.isLoading, auth.userLoggedIn()]).toEqual([true, false, true]);
+    expect(w.store.getString("")).toBe(result.message);
+    const profile = await new UserController(w.userRepo).getUserInfo();
+    expect(profile.isSuccess).toBe(true);
+    expect(sent(fetchSpy)).toEqual([
+      ["/api/v1/auth/login", undefined],
+      ["/api/v1/customer/info", `Bearer ${result.message}`],
+    ]);
+  });
+
+  it("raises the loader for the request and lowers it after", async () => {
+    const auth = new AuthController((await wireFresh(serverUrl)).authRepo);
+    const seen: boolean[] = [];
+    auth.subscribe(() => seen.push(auth.isLoading));
+    await auth.login(DEMO_PHONE, DEMO_PASSWORD);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it.each([
+    ["a wrong password", DEMO_PHONE, "pas-le-bon", "Identifiants incorrects"],
+    ["an unknown phone", "+22679999999", DEMO_PASSWORD, "Identifiants incorrects"],
+  ])("refuses %s with the server's text and stores nothing", async (_, phone, password, message) => {
+    const w = await wireFresh(serverUrl);
+    const auth = new AuthController(w.authRepo);
+    expect(await auth.login(phone, password)).toEqual({ isSuccess: false, message });
+    expect([auth.userLoggedIn(), auth.isLoading, w.store.containsKey("")]).toEqual([false, false, false]);
+  });
+
+  it("sends sign-in without the stored token", async () => {
+    const store = await freshStore();
+    await store.setString("", "an-old-token");
+    await new AuthController(wire(serverUrl, store).authRepo).login(DEMO_PHONE, DEMO_PASSWORD);
+    expect(sent(fetchSpy)).toEqual([["/api/v1/auth/login", undefined]]);
+  });
+
+  it("creates an account without signing in; the mailed password signs in", async () => {
+    const w = await wireFresh(serverUrl);
+    const auth = new AuthController(w.authRepo);
+    const digits = String(Date.now()).slice(-9);
+    const phone = `+2267${digits.slice(-7)}1`;
+    const body = new SignUpBody({
+      name: "Awa Test",
+      phone,
+      email: `awa${digits}@example.bf`,
+      statusUser: "details",
+    });
+    const result = await auth.registration(body);
+    expect([result.isSuccess, result.message.length > 0, auth.userLoggedIn(), auth.isLoading]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    const password = passwordMailedTo(await (await fetch(`${serverUrl}/dev/outbox`)).text(), phone);
+    expect((await auth.login(phone, password)).isSuccess).toBe(true);
+  });
+
+  it("refuses a second account on one phone with the server's text", async () => {
+    const auth = new AuthController((await wireFresh(serverUrl)).authRepo);
+    const result = await auth.registration(
+      new SignUpBody({ name: "Copie", phone: DEMO_PHONE, email: "copie@example.bf" }),
+    );
+    // Node's fetch loses the accents of a reason phrase (browsers keep them).
+    expect([result.isSuccess, result.message]).toEqual([
+      false,
+      expect.stringMatching(/^Ce num.ro de t.l.phone/),
+    ]);
+  });
+
+  it("signs out of this device only: cart, address and onboarding stay, the header is bare", async () => {
+    const customer = await registerCustomer(serverUrl);
+    const w = await wireFresh(serverUrl);
+    const auth = new AuthController(w.authRepo);
+    await auth.login(customer.phone, customer.password);
+    await auth.setOnboarding();
+    const cart = new CartController(w.cartRepo);
+    cart.addItem(
+      new ProductModel({ id: 1, name: "Riz", price: 2500, priceDollar: 3.8, weight: 1, stars: 5 }),
+      2,
+    );
+    const address = new AddressModel({
+      addressType: "home",
+      contactPersonName: "Awa",
+      contactPersonNumber: customer.phone,
+      address: "Zone A",
+    });
+    expect((await new LocationController(w.locationRepo).addAddress(address)).isSuccess).toBe(true);
+
+    expect(auth.clearSharedData()).toBe(true);
+    expect([auth.userLoggedIn(), w.apiClient.token]).toEqual([false, ""]);
+    expect(["cart-list", "user_address", "onboarding"].map((key) => w.store.containsKey(key))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    fetchSpy.mockClear();
+    const profile = await new UserController(w.userRepo).getUserInfo();
+    expect(sent(fetchSpy)).toEqual([["/api/v1/customer/info", "Bearer "]]);
+    expect(profile.isSuccess).toBe(false);
+  });
+
+  it.each([
+    ["no entry", undefined, false],
+    ["true", true, true],
+    ["false", false, true],
+  ])("isOnborading with %s under onboarding", async (_, value, expected) => {
+    const store = await freshStore();
+    if (value !== undefined) await store.setBool("onboarding", value);
+    expect(new AuthController(wire(serverUrl, store).authRepo).isOnborading()).toBe(expected);
+  });
+});

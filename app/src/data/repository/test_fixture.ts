@@ -1,0 +1,167 @@
+// Test wiring: the real client and repositories over a fresh store, and a small server that does
+// what the reference server cannot be made to do (fail, hang, answer nonsense).
+import { execFile } from "node:child_process";
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { SignUpBody } from "../../models/signup_body_model";
+import { KeyValueStore } from "../../platform/key_value_store";
+import { ApiClient, type ApiClientOptions } from "../api/api_client";
+import { AuthRepo } from "./auth_repo";
+import { CartRepo } from "./cart_repo";
+import { LocationRepo } from "./location_repo";
+import { OrderRepo } from "./order_repo";
+import { PopularProductRepo } from "./popular_product_repo";
+import { RecommendedProductRepo } from "./recommended_product_repo";
+import { UserRepo } from "./user_repo";
+
+let namespaces = 0;
+
+// Each store gets a namespace of its own, so tests never see each other's entries.
+export function freshStore(): Promise<KeyValueStore> {
+  namespaces++;
+  return KeyValueStore.open(`test-${namespaces}-${Math.random().toString(36).slice(2)}`);
+}
+
+export function wire(baseUrl: string, store: KeyValueStore, options?: ApiClientOptions) {
+  const apiClient = new ApiClient(baseUrl, store, options);
+  return {
+    store,
+    apiClient,
+    authRepo: new AuthRepo(apiClient, store),
+    userRepo: new UserRepo(apiClient),
+    popularProductRepo: new PopularProductRepo(apiClient),
+    recommendedProductRepo: new RecommendedProductRepo(apiClient),
+    cartRepo: new CartRepo(store),
+    locationRepo: new LocationRepo(apiClient, store),
+    orderRepo: new OrderRepo(apiClient),
+  };
+}
+
+export async function wireFresh(baseUrl: string, options?: ApiClientOptions) {
+  return wire(baseUrl, await freshStore(), options);
+}
+
+// The Authorization header a request was sent with, as a fetch spy saw it.
+export function authorizationOf(init: RequestInit | undefined): string | undefined {
+  return (init?.headers as Record<string, string> | undefined)?.Authorization;
+}
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface FaultServer {
+  url: string;
+  requests: SeenRequest[];
+  // Takes no new connections from now on: later requests are refused.
+  stopListening(): void;
+  close(): Promise<void>;
+}
+
+// Every request is recorded, then answered by `answer` (which may also never answer).
+export async function startFaultServer(
+  answer: (request: SeenRequest, response: ServerResponse) => void,
+): Promise<FaultServer> {
+  const requests: SeenRequest[] = [];
+  const server = createServer((request, response) => {
+    let body = "";
+    request.on("data", (chunk: Buffer) => {
+      body += chunk.toString();
+    });
+    request.on("end", () => {
+      const seen = { method: request.method ?? "", url: request.url ?? "", headers: request.headers, body };
+      requests.push(seen);
+      answer(seen, response);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    stopListening: () => server.close(),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        if (server.listening) server.close(() => resolve());
+        else resolve();
+      }),
+  };
+}
+
+// An address where nothing listens: the port was free a moment ago and is closed again.
+export async function refusedUrl(): Promise<string> {
+  const server = await startFaultServer(() => {});
+  await server.close();
+  return server.url;
+}
+
+export function answerJson(
+  response: ServerResponse,
+  status: number,
+  statusText: string,
+  body: unknown,
+): void {
+  response.writeHead(status, statusText, { "Content-Type": "application/json; charset=utf-8" });
+  response.end(typeof body === "string" ? body : JSON.stringify(body));
+}
+
+export interface Customer {
+  phone: string;
+  password: string;
+  email: string;
+}
+
+// A new customer of the reference server, with the password it mailed (demo mode keeps mail in an
+// outbox): tests that change a profile or a password never touch each other's customers.
+export async function registerCustomer(baseUrl: string, name = "Client Test"): Promise<Customer> {
+  const digits = String(Math.floor(Math.random() * 1e11)).padStart(11, "0");
+  const phone = `+3${digits}`;
+  const email = `c${digits}@example.bf`;
+  const repo = wire(baseUrl, await freshStore()).authRepo;
+  const answer = await repo.registration(
+    new SignUpBody({ name, phone, email, genre: "FEMININ", statusUser: "details", country: "BURKINA FASO" }),
+  );
+  if (answer.statusCode !== 200) throw new Error(`registration refused: ${answer.statusText}`);
+  const outbox = await (await fetch(`${baseUrl}/dev/outbox`)).text();
+  const password = passwordMailedTo(outbox, phone);
+  return { phone, password, email };
+}
+
+// The password of the last mail sent about this phone.
+export function passwordMailedTo(outbox: string, phone: string): string {
+  const mails = [...outbox.matchAll(/Téléphone : (\S+)\nMot de passe : (\S+)/g)].filter(
+    (m) => m[1] === phone,
+  );
+  const password = mails.at(-1)?.[2];
+  if (!password) throw new Error(`no mail for ${phone} in the outbox`);
+  return password;
+}
+
+// A wiring whose client already carries the customer's token, as after a sign-in.
+export async function signedIn(baseUrl: string, customer: Customer) {
+  const wiring = await wireFresh(baseUrl);
+  const answer = await wiring.authRepo.login(customer.phone, customer.password);
+  const token = (answer.body as { token?: unknown } | undefined)?.token;
+  if (answer.statusCode !== 200 || typeof token !== "string")
+    throw new Error(`sign-in refused: ${answer.statusText}`);
+  await wiring.authRepo.saveUserToken(token);
+  return wiring;
+}
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../..");
+
+// The seller's command of the reference server, on the data folder the test server runs on.
+export async function setOrderStatus(dataDir: string, orderId: string, status: string): Promise<void> {
+  const args = ["--import", "tsx", "../server/src/cli.ts", "status", orderId, status];
+  await promisify(execFile)(process.execPath, args, {
+    cwd: appDir,
+    env: { ...process.env, DATA_DIR: dataDir },
+  });
+}

@@ -1,0 +1,43 @@
+import { AppConfig } from "../app_config";
+import { find, lazyPut } from "../base/registry";
+import { AuthController } from "../controllers/auth_controller";
+import { CartController } from "../controllers/cart_controller";
+import { LocationController } from "../controllers/location_controller";
+import { OrderController } from "../controllers/order_controller";
+import { PopularProductController } from "../controllers/popular_product_controller";
+import { RecommendedProductController } from "../controllers/recommended_product_controller";
+import { UserController } from "../controllers/user_controller";
+import { ApiClient } from "../data/api/api_client";
+import { AuthRepo } from "../data/repository/auth_repo";
+import { CartRepo } from "../data/repository/cart_repo";
+import { LocationRepo } from "../data/repository/location_repo";
+import { OrderRepo } from "../data/repository/order_repo";
+import { PopularProductRepo } from "../data/repository/popular_product_repo";
+import { RecommendedProductRepo } from "../data/repository/recommended_product_repo";
+import { UserRepo } from "../data/repository/user_repo";
+import { KeyValueStore } from "../platform/key_value_store";
+
+// Opens the store, then registers every service and state holder. Each factory is lazy: it runs at
+// the first lookup of its type and looks up what it needs then, so nothing is built here.
+export async function init(): Promise<void> {
+  const sharedPreferences = await KeyValueStore.open();
+
+  lazyPut(KeyValueStore, () => sharedPreferences);
+  lazyPut(ApiClient, () => new ApiClient(AppConfig.baseUrl, find(KeyValueStore)));
+
+  lazyPut(AuthRepo, () => new AuthRepo(find(ApiClient), sharedPreferences));
+  lazyPut(UserRepo, () => new UserRepo(find(ApiClient)));
+  lazyPut(PopularProductRepo, () => new PopularProductRepo(find(ApiClient)));
+  lazyPut(RecommendedProductRepo, () => new RecommendedProductRepo(find(ApiClient)));
+  lazyPut(CartRepo, () => new CartRepo(find(KeyValueStore)));
+  lazyPut(LocationRepo, () => new LocationRepo(find(ApiClient), find(KeyValueStore)));
+  lazyPut(OrderRepo, () => new OrderRepo(find(ApiClient)));
+
+  lazyPut(AuthController, () => new AuthController(find(AuthRepo)));
+  lazyPut(UserController, () => new UserController(find(UserRepo)));
+  lazyPut(PopularProductController, () => new PopularProductController(find(PopularProductRepo)));
+  lazyPut(RecommendedProductController, () => new RecommendedProductController(find(RecommendedProductRepo)));
+  lazyPut(CartController, () => new CartController(find(CartRepo)));
+  lazyPut(LocationController, () => new LocationController(find(LocationRepo)));
+  lazyPut(OrderController, () => new OrderController(find(OrderRepo)));
+}
