@@ -1,3 +1,63 @@
+import "@fontsource/roboto/400.css";
+import "@fontsource/roboto/500.css";
+import "@fontsource/roboto/700.css";
+import CssBaseline from "@mui/material/CssBaseline";
+import { createTheme, ThemeProvider } from "@mui/material/styles";
+import { useState } from "react";
 import { createRoot } from "react-dom/client";
+import { Listen } from "./base/listen";
+import { find } from "./base/registry";
+import { SnackbarHost } from "./base/snackbar_host";
+import { CartController } from "./controllers/cart_controller";
+import { PopularProductController } from "./controllers/popular_product_controller";
+import { RecommendedProductController } from "./controllers/recommended_product_controller";
+import { init } from "./helper/dependencies";
+import { lockPortrait } from "./platform/orientation";
+import { Navigator } from "./routes/navigator";
+import { RouteHelper } from "./routes/route_helper";
+import { AppColors } from "./utils/colors";
 
-createRoot(document.getElementById("root")!).render(<p>Velmora</p>);
+const theme = createTheme({
+  palette: { primary: { main: AppColors.titleColor } },
+  typography: {
+    fontFamily: "Roboto, sans-serif",
+    h1: { color: AppColors.titleColor, fontSize: 36, fontWeight: 700 },
+    h2: { color: AppColors.textColor, fontSize: 18, fontWeight: 700 },
+  },
+  // The grey around the phone-sized root view on a wide screen comes from the page behind the body.
+  components: { MuiCssBaseline: { styleOverrides: { body: { backgroundColor: "transparent" } } } },
+});
+
+function AppShell() {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <SnackbarHost>
+        <Navigator
+          routes={RouteHelper.routes}
+          initialRoute={RouteHelper.initial}
+          unknownRoute={RouteHelper.unknownRoute}
+        />
+      </SnackbarHost>
+    </ThemeProvider>
+  );
+}
+
+export function MyApp() {
+  // The stored cart is in memory before the first page is built, and is read once per run.
+  useState(() => find(CartController).getCartData());
+  // The shell redraws with the two catalogue lists; the pages on the stack keep their state.
+  return (
+    <Listen to={PopularProductController}>
+      {() => <Listen to={RecommendedProductController}>{() => <AppShell />}</Listen>}
+    </Listen>
+  );
+}
+
+async function main(): Promise<void> {
+  lockPortrait();
+  await init();
+  createRoot(document.getElementById("root")!).render(<MyApp />);
+}
+
+void main();

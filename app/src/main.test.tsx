@@ -1,0 +1,50 @@
+import { act, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { Controller } from "./base/controller";
+import { lazyPut } from "./base/registry";
+import { AuthController } from "./controllers/auth_controller";
+import { CartController } from "./controllers/cart_controller";
+import { PopularProductController } from "./controllers/popular_product_controller";
+import { RecommendedProductController } from "./controllers/recommended_product_controller";
+
+vi.mock("./helper/dependencies", () => ({ init: async () => {} }));
+
+const calls: string[] = [];
+
+class FakeCatalogue extends Controller {
+  constructor(readonly name: string) {
+    super();
+  }
+  changed() {
+    this.update();
+  }
+  getPopularProductList = async () => void calls.push(`${this.name} list`);
+  getRecommendedProductList = async () => void calls.push(`${this.name} list`);
+  getCategoriesList = async () => {};
+}
+
+const popular = new FakeCatalogue("popular");
+const recommended = new FakeCatalogue("recommended");
+lazyPut(CartController, () => ({ getCartData: () => calls.push("cart") }) as never);
+lazyPut(PopularProductController, () => popular as never);
+lazyPut(RecommendedProductController, () => recommended as never);
+lazyPut(AuthController, () => ({ userLoggedIn: () => false, isOnborading: () => false }) as never);
+
+describe("the start of the app", () => {
+  it("loads the stored cart once, before the splash page, however often the catalogue changes", async () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    await act(async () => {
+      await import("./main");
+    });
+    expect(await screen.findByRole("img", { name: "Velmora" })).toBeTruthy();
+    expect(window.location.pathname).toBe("/splash-page");
+    expect(calls.slice(0, 2)).toEqual(["cart", "popular list"]);
+
+    act(() => {
+      popular.changed();
+      recommended.changed();
+    });
+    expect(calls.filter((call) => call === "cart")).toHaveLength(1);
+    expect(screen.getByRole("img", { name: "Velmora" })).toBeTruthy();
+  });
+});

@@ -1,0 +1,124 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import type { SvgIconProps } from "@mui/material/SvgIcon";
+import type { ComponentType, ReactNode } from "react";
+import { navigator } from "../../routes/navigator";
+import { AppColors } from "../../utils/colors";
+import { Dimensions } from "../../utils/dimensions";
+
+// The frame and the pieces shared by the about and partners pages.
+
+// Material grey, shade 600.
+export const INFO_GREY = "#757575";
+
+export function InfoPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <header
+        style={{
+          flex: "none",
+          height: 56,
+          display: "grid",
+          gridTemplateColumns: "56px 1fr 56px",
+          alignItems: "center",
+          backgroundColor: AppColors.mainColor,
+          color: AppColors.titleColor,
+          boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)",
+          zIndex: 1,
+        }}
+      >
+        <button
+          type="button"
+          aria-label="Retour"
+          onClick={() => navigator.back()}
+          style={{
+            width: 48,
+            height: 48,
+            marginLeft: 4,
+            border: "none",
+            borderRadius: "50%",
+            background: "none",
+            color: "inherit",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            cursor: "pointer",
+          }}
+        >
+          <ArrowBack aria-hidden />
+        </button>
+        <h1 style={{ margin: 0, textAlign: "center", fontSize: Dimensions.font20, fontWeight: 500 }}>
+          {title}
+        </h1>
+      </header>
+      <div style={{ flex: 1, overflowY: "auto", padding: 10 }}>
+        <div style={{ height: 40 }} />
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export function Heading({
+  icon: Icon,
+  text,
+  size,
+}: {
+  icon: ComponentType<SvgIconProps>;
+  text: string;
+  size: number;
+}) {
+  return (
+    <>
+      <h2
+        style={{ margin: 0, display: "flex", alignItems: "center", gap: 10, fontSize: size, fontWeight: 700 }}
+      >
+        <Icon aria-hidden sx={{ color: AppColors.mainColor }} />
+        {text}
+      </h2>
+      <hr
+        style={{ margin: `${(Dimensions.height20 - 1) / 2}px 0`, border: 0, borderTop: "1px solid #E0E0E0" }}
+      />
+      <div style={{ height: Dimensions.height10 }} />
+    </>
+  );
+}
+
+export function InfoText({ text }: { text: string }) {
+  return (
+    <p
+      style={{
+        margin: 0,
+        textAlign: "justify",
+        color: INFO_GREY,
+        fontSize: Dimensions.font20,
+        fontWeight: 500,
+        fontFamily: "Roboto, sans-serif",
+        whiteSpace: "pre-line",
+      }}
+    >
+      {text}
+    </p>
+  );
+}
+
+export function ContactLine({ text, bold }: { text: string; bold: boolean }) {
+  return (
+    <p
+      style={{
+        margin: 0,
+        padding: `${Dimensions.height10 - 2}px ${Dimensions.height20}px`,
+        color: INFO_GREY,
+        fontSize: Dimensions.font20,
+        fontWeight: bold ? 700 : 500,
+      }}
+    >
+      {text}
+    </p>
+  );
+}
+
+// "+226 25 37 41 82" is written "(+226) 25 37 41 82".
+export function withCountryCodeInBrackets(phone: string): string {
+  const match = /^(\+\d+)\s*(.*)$/.exec(phone.trim());
+  return match ? `(${match[1]}) ${match[2]}` : phone;
+}

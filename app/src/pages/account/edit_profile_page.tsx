@@ -1,0 +1,176 @@
+import SaveIcon from "@mui/icons-material/Save";
+import { red } from "@mui/material/colors";
+import { useState } from "react";
+import isEmail from "validator/lib/isEmail";
+import { useController } from "../../base/listen";
+import { showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
+import { UserController } from "../../controllers/user_controller";
+import { SignUpBody } from "../../models/signup_body_model";
+import type { UserModel } from "../../models/user_model";
+import { navigator } from "../../routes/navigator";
+import { Dimensions } from "../../utils/dimensions";
+import { CustomButton } from "../../widgets/custom_button";
+import { ChoiceDropDown, communicationTools, genres, titles } from "../auth/choice_drop_down";
+import { LazyPhoneField } from "../auth/lazy_phone_field";
+import { PageAppBar } from "./page_app_bar";
+import { ProfileUnavailable } from "./profile_unavailable";
+import { TextFieldWidget } from "./text_field_widget";
+
+interface ProfileForm {
+  title: string | null;
+  genre: string | null;
+  tool: string | null;
+  name: string | null;
+  email: string | null;
+  phone: string | null;
+  country: string | null;
+  city: string | null;
+  address: string | null;
+}
+
+// The first failed rule, in the order the form checks them, or null when all pass. Only a value
+// that is missing altogether fails the presence rules; empty text passes them.
+export function firstFault(form: ProfileForm): [message: string, title: string] | null {
+  if (form.title === null) return ["Sélectionnez votre titre", "Titre"];
+  if (form.name === null) return ["Saisissez votre nom", "Nom"];
+  if (form.phone === null) return ["Saisissez votre numéro de téléphone", "Téléphone"];
+  if (form.genre === null) return ["Sélectionnez votre genre", "Genre"];
+  if (form.tool === null)
+    return ["Sélectionnez votre moyen de communication préféré", "Moyen de communication"];
+  if (form.email === null) return ["Saisissez votre addresse email", "Addresse email"];
+  if (!isEmail(form.email.trim())) return ["Saisissez une addresse email valide", "Addresse email"];
+  return null;
+}
+
+const label = (text: string) => <span style={{ fontWeight: 700, fontSize: Dimensions.font20 }}>{text}</span>;
+
+function ProfileFormView({ user }: { user: UserModel }) {
+  const userController = useController(UserController);
+  // Taken from the profile once; afterwards only the customer's edits change them. The three
+  // choices always start unchosen.
+  const [form, setForm] = useState<ProfileForm>(() => ({
+    title: null,
+    genre: null,
+    tool: null,
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    country: user.country,
+    city: user.city ?? "",
+    address: user.address ?? "",
+  }));
+  const [phoneText, setPhoneText] = useState("");
+  const change = (values: Partial<ProfileForm>) => setForm((current) => ({ ...current, ...values }));
+
+  async function updateProfile() {
+    const fault = firstFault(form);
+    if (fault) {
+      showCustomSnackBar(...fault);
+      return;
+    }
+    // What the profile lacks and the customer left empty goes as empty text.
+    const text = (value: string | null) => (value ?? "").trim();
+    const body = new SignUpBody({
+      name: text(form.name),
+      phone: text(form.phone),
+      email: text(form.email),
+      genre: form.genre,
+      title: form.title,
+      country: text(form.country),
+      city: text(form.city),
+      address: text(form.address),
+      statusUser: (user.statusUser ?? "").toLowerCase(),
+      communicationTool: form.tool?.toLowerCase(),
+      password: "",
+      category: "client",
+    });
+    const status = await userController.updateProfile(body);
+    if (status.isSuccess) {
+      showPlainSnackBar("Profile", "Modification effectuée avec succès !!");
+      navigator.replace("/");
+    } else {
+      showCustomSnackBar(status.message);
+    }
+  }
+
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap: Dimensions.height20,
+        padding: `${Dimensions.height20}px ${Dimensions.width20}px ${Dimensions.height30}px`,
+      }}
+    >
+      <p style={{ margin: 0, color: red.A200, fontSize: Dimensions.font20, textAlign: "center" }}>
+        ** Veuillez remplir tous les champs
+      </p>
+      {label("Titre")}
+      <ChoiceDropDown
+        hint="Sélectionnez votre titre"
+        options={titles}
+        value={form.title}
+        onChange={(title) => change({ title })}
+        look="outlined"
+      />
+      <TextFieldWidget label="Nom" initialText={user.name} onChanged={(name) => change({ name })} />
+      <TextFieldWidget label="Email" initialText={user.email} onChanged={(email) => change({ email })} />
+      {label("Numéro de téléphone")}
+      <LazyPhoneField
+        label="N° whatsapp"
+        value={phoneText}
+        radius={Dimensions.radius15}
+        onText={setPhoneText}
+        // The field starts empty and means "unchanged" while it holds no number.
+        onPhone={(phone) => change({ phone: phone === "" ? user.phone : phone })}
+        onCountry={(country) => change({ country })}
+      />
+      {label("Genre")}
+      <ChoiceDropDown
+        hint="Sélectionnez le genre"
+        options={genres}
+        value={form.genre}
+        onChange={(genre) => change({ genre })}
+        look="outlined"
+      />
+      {label("Moyen de communication")}
+      <ChoiceDropDown
+        hint="Moyen de communication privilégié"
+        options={communicationTools}
+        value={form.tool}
+        onChange={(tool) => change({ tool })}
+        look="outlined"
+      />
+      <TextFieldWidget label="Ville" initialText={user.city ?? ""} onChanged={(city) => change({ city })} />
+      <TextFieldWidget
+        label="Adresse"
+        initialText={user.address ?? ""}
+        onChanged={(address) => change({ address })}
+      />
+      <CustomButton onPressed={() => void updateProfile()} buttonText="Enregistrer" icon={<SaveIcon />} />
+    </div>
+  );
+}
+
+export function EditProfilePage() {
+  const userController = useController(UserController);
+  const [failure, setFailure] = useState<string | null>(null);
+  const user = userController.userModel;
+  return (
+    <div style={{ minHeight: "100%", display: "flex", flexDirection: "column", background: "white" }}>
+      <PageAppBar title="Editer votre profile" />
+      {user ? (
+        <ProfileFormView user={user} />
+      ) : (
+        <ProfileUnavailable
+          reason={failure}
+          onRetry={() =>
+            void userController
+              .getUserInfo()
+              .then((status) => setFailure(status.isSuccess ? null : status.message))
+          }
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import Button from "@mui/material/Button";
+import { AppColors } from "../../utils/colors";
+import { Dimensions } from "../../utils/dimensions";
+
+// A signed-in customer whose profile never loaded: say so, and offer to ask again.
+export function ProfileUnavailable({ reason, onRetry }: { reason: string | null; onRetry: () => void }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: Dimensions.height20,
+        padding: Dimensions.width20,
+        textAlign: "center",
+      }}
+    >
+      <p style={{ margin: 0, color: AppColors.mainBlackColor, fontSize: Dimensions.font20 }}>
+        Votre profil n'a pas pu être chargé.
+      </p>
+      {reason && (
+        <p style={{ margin: 0, color: AppColors.paraColor, fontSize: Dimensions.font16 }}>{reason}</p>
+      )}
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={onRetry}
+        sx={{ background: AppColors.mainColor, color: AppColors.titleColor, textTransform: "none" }}
+      >
+        Réessayer
+      </Button>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import Archive from "@mui/icons-material/Archive";
+import Home from "@mui/icons-material/Home";
+import Settings from "@mui/icons-material/Settings";
+import ShoppingCart from "@mui/icons-material/ShoppingCart";
+import BottomNavigation from "@mui/material/BottomNavigation";
+import BottomNavigationAction from "@mui/material/BottomNavigationAction";
+import { lazy, Suspense, useEffect, useState } from "react";
+import { CustomLoader } from "../../base/custom_loader";
+import { useBackGuard } from "../../routes/navigator";
+import { preloadPages } from "../../routes/route_helper";
+import { showExitPopup } from "../../widgets/exit_popup";
+import { MainProductPage } from "./main_product_page";
+
+const OrderPage = lazy(async () => ({ default: (await import("../order/order_page")).OrderPage }));
+const CartHistory = lazy(async () => ({ default: (await import("../cart/cart_history")).CartHistory }));
+const SettingsPage = lazy(async () => ({
+  default: (await import("../settings/settings_page")).SettingsPage,
+}));
+
+// The palette's amber accent, for the tabs that are not selected.
+const AMBER_ACCENT = "#FFD740";
+
+const tabs = [
+  { label: "Accueil", icon: <Home /> },
+  { label: "Commandes", icon: <Archive /> },
+  { label: "Historique", icon: <ShoppingCart /> },
+  { label: "Paramètres", icon: <Settings /> },
+];
+
+export function HomePage() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [pages] = useState(() => [
+    <MainProductPage key="home" />,
+    <OrderPage key="orders" />,
+    <CartHistory key="history" />,
+    <SettingsPage key="settings" />,
+  ]);
+
+  // The back button asks before the app ends; the answer never lets it pop this page.
+  useBackGuard(() => void showExitPopup());
+
+  // Once home is on screen, the pages a customer goes to next are fetched while nothing else happens.
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1));
+    idle(preloadPages);
+  }, []);
+
+  const onTapNav = (index: number) => setSelectedIndex(index);
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative" }}>
+        <Suspense fallback={<CustomLoader />}>{pages[selectedIndex]}</Suspense>
+      </div>
+      <BottomNavigation
+        component="nav"
+        value={selectedIndex}
+        onChange={(_event, index: number) => onTapNav(index)}
+        showLabels={false}
+        sx={{ flex: "none", boxShadow: "0 -1px 4px rgba(0, 0, 0, 0.12)", pb: "env(safe-area-inset-bottom)" }}
+      >
+        {tabs.map((tab) => (
+          <BottomNavigationAction
+            key={tab.label}
+            aria-label={tab.label}
+            icon={tab.icon}
+            sx={{ color: AMBER_ACCENT, "&.Mui-selected": { color: "primary.main" } }}
+          />
+        ))}
+      </BottomNavigation>
+    </div>
+  );
+}

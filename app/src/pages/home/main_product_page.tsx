@@ -1,0 +1,51 @@
+import { AppConfig } from "../../app_config";
+import { AppColors } from "../../utils/colors";
+import { Dimensions } from "../../utils/dimensions";
+import { BigText } from "../../widgets/big_text";
+import { ProductPageBody } from "./product_page_body";
+
+// The shop window: the business name and logo above the scrolling catalogue.
+export function MainProductPage() {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      <header
+        style={{
+          flex: "none",
+          display: "flex",
+          justifyContent: "space-between",
+          alignItems: "center",
+          marginTop: Dimensions.height45,
+          marginBottom: Dimensions.height15,
+          padding: `0 ${Dimensions.width20}px`,
+        }}
+      >
+        <h1 style={{ margin: 0, minWidth: 0, fontWeight: 400 }}>
+          <BigText text={AppConfig.appName} color={AppColors.titleColor} size={Dimensions.font20 + 4} />
+        </h1>
+        <div
+          style={{
+            flex: "none",
+            width: Dimensions.width45,
+            height: Dimensions.height45,
+            borderRadius: Dimensions.radius15,
+            overflow: "hidden",
+            backgroundColor: AppColors.mainColor,
+          }}
+        >
+          <img
+            src={`${import.meta.env.BASE_URL}assets/image/logo.jpg`}
+            alt={`Logo ${AppConfig.appName}`}
+            width={Dimensions.width45}
+            height={Dimensions.height45}
+            decoding="async"
+            style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
+          />
+        </div>
+      </header>
+      {/* Its own scroll, so the header stays; contained, so a pull at the top never reloads the browser page. */}
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}>
+        <ProductPageBody />
+      </div>
+    </div>
+  );
+}

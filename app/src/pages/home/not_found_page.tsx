@@ -1,0 +1,33 @@
+import { navigator } from "../../routes/navigator";
+import { AppColors } from "../../utils/colors";
+import { Dimensions } from "../../utils/dimensions";
+import { BigText } from "../../widgets/big_text";
+import { CustomButton } from "../../widgets/custom_button";
+
+// Shown for an address that names no page, or names one without the values it needs.
+export function NotFoundPage() {
+  return (
+    <main
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+        height: "100%",
+        gap: Dimensions.height20,
+        padding: Dimensions.width20,
+        boxSizing: "border-box",
+        textAlign: "center",
+      }}
+    >
+      <h1 style={{ margin: 0, color: AppColors.titleColor, fontSize: Dimensions.font26 }}>
+        Page introuvable
+      </h1>
+      <BigText
+        text="Cette adresse ne mène à aucune page de l'application."
+        color={AppColors.paraColor}
+        size={Dimensions.font16}
+      />
+      <CustomButton buttonText="Retour à l'accueil" onPressed={() => navigator.replace("/")} />
+    </main>
+  );
+}

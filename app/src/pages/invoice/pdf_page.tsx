@@ -1,0 +1,85 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
+import IconButton from "@mui/material/IconButton";
+import { useEffect, useState } from "react";
+import { CustomLoader } from "../../base/custom_loader";
+import { useController } from "../../base/listen";
+import { find } from "../../base/registry";
+import { showCustomSnackBar } from "../../base/snackbar";
+import { OrderController } from "../../controllers/order_controller";
+import { navigator } from "../../routes/navigator";
+import { AppColors } from "../../utils/colors";
+import { ButtonWidget } from "./button_widget";
+import { TitleWidget } from "./title_widget";
+
+// The invoice page of one order: its details are loaded once per opening; the button makes the PDF.
+export function PdfPage({ orderId }: { orderId: number }) {
+  const orderController = useController(OrderController);
+  const [requested, setRequested] = useState(false);
+
+  useEffect(() => {
+    void find(OrderController).getOrderDetails(orderId);
+    setRequested(true);
+  }, [orderId]);
+
+  if (!requested || orderController.isLoading) return <CustomLoader />;
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+      <header
+        style={{
+          height: 56,
+          flex: "none",
+          position: "relative",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          background: AppColors.titleColor,
+          boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)",
+        }}
+      >
+        <IconButton
+          aria-label="Retour"
+          onClick={() => navigator.back()}
+          sx={{ position: "absolute", left: 4, color: "#FFFFFF" }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <h1 style={{ margin: 0, color: "#FFFFFF", fontSize: 20, fontWeight: 500 }}>Velmora</h1>
+      </header>
+      <main
+        style={{
+          flex: 1,
+          padding: 32,
+          background: "rgba(158, 158, 158, 0.5)",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          alignItems: "center",
+        }}
+      >
+        <TitleWidget icon={PictureAsPdfIcon} text="Générer le reçu" />
+        <div style={{ height: 48 }} />
+        <ButtonWidget text="Reçu PDF" onClicked={() => void makeInvoice(orderId)} />
+      </main>
+    </div>
+  );
+}
+
+async function makeInvoice(orderId: number): Promise<void> {
+  // The controller keeps the last invoice that loaded, which may be another order's.
+  const invoice = find(OrderController).invoice;
+  if (invoice === null || invoice.id !== String(orderId)) {
+    showCustomSnackBar("Le reçu de cette commande n'est pas disponible pour le moment.", "Reçu");
+    return;
+  }
+  try {
+    // The PDF builder is fetched only now, and runs in a worker.
+    const { PdfInvoiceApi } = await import("./pdf_ai");
+    const file = await PdfInvoiceApi.generate(invoice);
+    await PdfInvoiceApi.openFile(file);
+  } catch (error) {
+    console.log(`invoice of order ${orderId}: ${error}`);
+    showCustomSnackBar("Le reçu n'a pas pu être créé. Réessayez.", "Reçu");
+  }
+}

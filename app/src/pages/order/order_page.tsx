@@ -1,0 +1,129 @@
+import { useTheme } from "@mui/material/styles";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import { useEffect, useRef, useState } from "react";
+import { NoDataPage } from "../../base/no_data_page";
+import { find } from "../../base/registry";
+import { AuthController } from "../../controllers/auth_controller";
+import { OrderController } from "../../controllers/order_controller";
+import { AppColors } from "../../utils/colors";
+import { Dimensions } from "../../utils/dimensions";
+import { ViewOrder } from "./view_order";
+
+const tabs = [
+  { label: "En cours", isCurrent: true },
+  { label: "Historique", isCurrent: false },
+];
+
+// The orders tab of the home page. Whether a customer is signed in is read once, when it is made.
+export function OrderPage() {
+  const [_isLoggedIn] = useState(() => find(AuthController).userLoggedIn());
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
+      <header
+        style={{
+          height: 56,
+          flex: "none",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          background: AppColors.mainColor,
+        }}
+      >
+        <h1
+          style={{ margin: 0, color: AppColors.titleColor, fontSize: Dimensions.font20 + 4, fontWeight: 500 }}
+        >
+          Mes commandes
+        </h1>
+      </header>
+      {_isLoggedIn ? (
+        <OrderTabs />
+      ) : (
+        <div style={{ height: Dimensions.screenHeight / 1.5, display: "flex", alignItems: "center" }}>
+          <NoDataPage text="Vous n'avez rien acheté jusqu'à présent" imgPath="assets/image/order_empty.jpg" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+// The two lists side by side in a strip that snaps to one of them: a swipe changes the tab as well.
+function OrderTabs() {
+  const theme = useTheme();
+  const [index, setIndex] = useState(0);
+  // The lists are asked for once per page; until then neither tab reads them.
+  const [requested, setRequested] = useState(false);
+  const strip = useRef<HTMLDivElement>(null);
+  const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    void find(OrderController).getOrderList();
+    setRequested(true);
+    return () => clearTimeout(settling.current);
+  }, []);
+
+  const select = (next: number) => {
+    setIndex(next);
+    const element = strip.current;
+    element?.scrollTo?.({ left: next * element.clientWidth, behavior: "smooth" });
+  };
+
+  // The tab follows the strip once it comes to rest, so that a tap's own smooth scroll never
+  // flips the tab back on its way.
+  const onScroll = () => {
+    clearTimeout(settling.current);
+    settling.current = setTimeout(() => {
+      const element = strip.current;
+      if (!element || element.clientWidth === 0) return;
+      setIndex(Math.round(element.scrollLeft / element.clientWidth));
+    }, 100);
+  };
+
+  return (
+    <>
+      <Tabs
+        value={index}
+        onChange={(_, next: number) => select(next)}
+        variant="fullWidth"
+        slotProps={{ indicator: { style: { height: 3, backgroundColor: theme.palette.primary.main } } }}
+        sx={{
+          width: Dimensions.screenWidth,
+          maxWidth: "100%",
+          flex: "none",
+          "& .MuiTab-root": { color: theme.palette.text.disabled, textTransform: "none" },
+          "& .MuiTab-root.Mui-selected": { color: theme.palette.primary.main },
+        }}
+      >
+        {tabs.map((tab, i) => (
+          <Tab key={tab.label} label={tab.label} id={`orders-tab-${i}`} aria-controls={`orders-panel-${i}`} />
+        ))}
+      </Tabs>
+      <div
+        ref={strip}
+        onScroll={onScroll}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          overflowX: "auto",
+          overflowY: "hidden",
+          scrollSnapType: "x mandatory",
+          scrollbarWidth: "none",
+        }}
+      >
+        {tabs.map((tab, i) => (
+          <section
+            key={tab.label}
+            role="tabpanel"
+            id={`orders-panel-${i}`}
+            aria-labelledby={`orders-tab-${i}`}
+            inert={i !== index}
+            style={{ flex: "0 0 100%", scrollSnapAlign: "start", overflowY: "auto" }}
+          >
+            {requested && <ViewOrder isCurrent={tab.isCurrent} />}
+          </section>
+        ))}
+      </div>
+    </>
+  );
+}

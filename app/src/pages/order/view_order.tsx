@@ -1,0 +1,77 @@
+import ButtonBase from "@mui/material/ButtonBase";
+import { useTheme } from "@mui/material/styles";
+import { useController } from "../../base/listen";
+import { OrderController } from "../../controllers/order_controller";
+import type { OrderModel } from "../../models/order_model";
+import { navigator } from "../../routes/navigator";
+import { RouteHelper } from "../../routes/route_helper";
+import { AppColors } from "../../utils/colors";
+import { Dimensions } from "../../utils/dimensions";
+
+// One tab of the orders page: the orders in progress, or the past ones; the latest first.
+export function ViewOrder({ isCurrent }: { isCurrent: boolean }) {
+  const orderController = useController(OrderController);
+  if (orderController.isLoading) return <span />;
+  const orders = (isCurrent ? orderController.currentOrderList : orderController.historyOrderList) ?? [];
+  return (
+    <ul
+      aria-label={isCurrent ? "Commandes en cours" : "Historique des commandes"}
+      style={{
+        width: Dimensions.screenWidth,
+        maxWidth: "100%",
+        boxSizing: "border-box",
+        margin: 0,
+        padding: Dimensions.height10 / 2,
+        listStyle: "none",
+      }}
+    >
+      {[...orders].reverse().map((order) => (
+        <OrderRow key={order.id} order={order} />
+      ))}
+    </ul>
+  );
+}
+
+function OrderRow({ order }: { order: OrderModel }) {
+  const theme = useTheme();
+  const gap = Dimensions.height10 / 2;
+  const box = {
+    minWidth: 80,
+    boxSizing: "border-box" as const,
+    borderRadius: Dimensions.radius20,
+    padding: `${gap}px ${Dimensions.width10}px`,
+    fontSize: 14,
+    fontFamily: "inherit",
+  };
+  return (
+    <li
+      style={{
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "center",
+        gap,
+        marginBottom: Dimensions.height10,
+      }}
+    >
+      <span>#commande n° {order.id}</span>
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap }}>
+        <span
+          style={{
+            ...box,
+            background: AppColors.mainColor,
+            color: AppColors.titleColor,
+            textAlign: "center",
+          }}
+        >
+          {order.orderStatus ?? "null"}
+        </span>
+        <ButtonBase
+          onClick={() => navigator.push(RouteHelper.getInvoicePreviewPage(order.id))}
+          sx={{ ...box, background: "#FFFFFF", border: `1px solid ${theme.palette.primary.main}` }}
+        >
+          Reçu
+        </ButtonBase>
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,122 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import { useRef, useState } from "react";
+import { AppConfig } from "../../app_config";
+import type { OrderModel } from "../../models/order_model";
+import { WebView, type WebViewController } from "../../platform/web_view";
+import { navigator, useBackGuard } from "../../routes/navigator";
+import { RouteHelper } from "../../routes/route_helper";
+import { AppColors } from "../../utils/colors";
+import { Dimensions } from "../../utils/dimensions";
+import { PaymentRedirect } from "./payment_redirect";
+
+function paymentUrl(order: OrderModel): string {
+  return `${AppConfig.baseUrl}/payment-mobile?customer_id=${order.userId}&order_id=${order.id}`;
+}
+
+// The backend's payment page inside the app. The page's addresses tell how the payment ended.
+export function PaymentPage({ orderModel }: { orderModel: OrderModel }) {
+  const [selectedUrl] = useState(() => paymentUrl(orderModel));
+  const [isLoading, setIsLoading] = useState(true);
+  const [isLeaving, setIsLeaving] = useState(false);
+  const controllerGlobal = useRef<WebViewController | null>(null);
+
+  // The frame's pages are steps of the browser's history: they are stepped back over before the
+  // result takes this page's place, so that the back button on the result page is not spent on them.
+  const leaveFor = async (route: string) => {
+    setIsLeaving(true);
+    await controllerGlobal.current?.forgetHistory();
+    const ownRoute = RouteHelper.getPaymentPage(orderModel.id, orderModel.userId);
+    if (navigator.currentRoute === ownRoute) navigator.replace(route);
+  };
+  const [redirect] = useState(
+    () => new PaymentRedirect(orderModel.id, AppConfig.baseUrl, (route) => void leaveFor(route)),
+  );
+
+  // Whether the page may be left: not while the web view can still step back.
+  const _exitApp = async (): Promise<boolean> => {
+    const controller = controllerGlobal.current;
+    // Before the web view exists a back request is ignored.
+    if (!controller) return false;
+    if (await controller.canGoBack()) {
+      await controller.goBack();
+      return false;
+    }
+    return true;
+  };
+
+  useBackGuard(() => {
+    void _exitApp().then((mayLeave) => {
+      if (mayLeave) navigator.back();
+    });
+  });
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
+      <header
+        style={{
+          height: 56,
+          flex: "none",
+          position: "relative",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          background: AppColors.mainColor,
+          boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)",
+          zIndex: 1,
+        }}
+      >
+        {/* The arrow only steps back inside the web view; it never leaves the page. */}
+        <IconButton
+          aria-label="Retour"
+          onClick={() => void _exitApp()}
+          sx={{ position: "absolute", left: 4, color: AppColors.titleColor }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <h1 style={{ margin: 0, color: AppColors.titleColor, fontSize: Dimensions.font20, fontWeight: 500 }}>
+          Payment
+        </h1>
+      </header>
+      <div style={{ position: "relative", flex: 1, width: Dimensions.screenWidth, maxWidth: "100%" }}>
+        <WebView
+          initialUrl={selectedUrl}
+          title="Paiement de la commande"
+          style={{
+            border: "none",
+            width: "100%",
+            height: "100%",
+            display: "block",
+            visibility: isLeaving ? "hidden" : "visible",
+          }}
+          onWebViewCreated={(controller) => {
+            controllerGlobal.current = controller;
+          }}
+          onPageStarted={(url) => {
+            setIsLoading(true);
+            redirect._redirect(url);
+          }}
+          onPageFinished={(url) => {
+            setIsLoading(false);
+            redirect._redirect(url);
+          }}
+        />
+        {(isLoading || isLeaving) && (
+          <div
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              pointerEvents: "none",
+            }}
+          >
+            <CircularProgress color="primary" aria-label="Chargement de la page" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
+import { Listen } from "../../base/listen";
+import { PopularProductController } from "../../controllers/popular_product_controller";
+import { navigator } from "../../routes/navigator";
+import { AppColors } from "../../utils/colors";
+import { AppIcon } from "../../widgets/app_icon";
+import { BigText } from "../../widgets/big_text";
+
+// The cart icon with the number of units in the cart; it opens the cart only when there is something in it.
+export function CartButton() {
+  return (
+    <Listen to={PopularProductController}>
+      {(popular) => {
+        const totalItems = popular.totalItems;
+        return (
+          <button
+            type="button"
+            aria-label="Panier"
+            onClick={() => {
+              if (totalItems > 0) navigator.push("/cart-page");
+            }}
+            style={{
+              position: "relative",
+              padding: 0,
+              border: "none",
+              background: "none",
+              cursor: "pointer",
+            }}
+          >
+            <AppIcon icon={ShoppingCartOutlined} />
+            {totalItems >= 1 && (
+              <>
+                <span style={{ position: "absolute", top: 0, right: 0 }}>
+                  <AppIcon
+                    icon={ShoppingCartOutlined}
+                    size={20}
+                    iconColor="transparent"
+                    backgroundColor={AppColors.titleColor}
+                  />
+                </span>
+                <span style={{ position: "absolute", top: 3, right: 3, lineHeight: 1 }}>
+                  <BigText text={String(totalItems)} color="#FFFFFF" size={12} />
+                </span>
+              </>
+            )}
+          </button>
+        );
+      }}
+    </Listen>
+  );
+}

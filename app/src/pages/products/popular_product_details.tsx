@@ -1,0 +1,87 @@
+import ArrowBackIosNew from "@mui/icons-material/ArrowBackIosNew";
+import { useRef, useState } from "react";
+import { find } from "../../base/registry";
+import { PopularProductController } from "../../controllers/popular_product_controller";
+import { Dimensions } from "../../utils/dimensions";
+import { AppColumn } from "../../widgets/app_column";
+import { AppIcon } from "../../widgets/app_icon";
+import { BigText } from "../../widgets/big_text";
+import { ExpandableTextWiget } from "../../widgets/expandable_text_widget";
+import { NetworkImage } from "../../widgets/network_image";
+import { NotFoundPage } from "../home/not_found_page";
+import { backAction, goBack } from "./back_route";
+import { CartButton } from "./cart_button";
+import { useProductSelection } from "./product_selection";
+import { descriptionText, nameText, priceDollarText, priceText } from "./product_texts";
+import { BottomBar, QuantityPicker } from "./quantity_bar";
+
+// A product of the popular list in full: picture on top, details in a panel over it, quantity below.
+export function PopularProductDetail({ pageId, page }: { pageId: number; page: string }) {
+  const [product] = useState(() => find(PopularProductController).popularProductList[pageId]);
+  const pageRef = useRef<HTMLDivElement>(null);
+  useProductSelection(product, pageRef);
+  if (!product) return <NotFoundPage />;
+
+  const imageHeight = Dimensions.popularProductImgSize;
+  return (
+    <div
+      ref={pageRef}
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}
+    >
+      <div style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
+        <NetworkImage
+          img={product.img}
+          alt={nameText(product)}
+          eager
+          background="#FFFFFF"
+          style={{ position: "absolute", top: 0, left: 0, right: 0, height: imageHeight }}
+        />
+        <div
+          style={{
+            position: "absolute",
+            top: Dimensions.height45,
+            left: Dimensions.width20,
+            right: Dimensions.width20,
+            display: "flex",
+            justifyContent: "space-between",
+            alignItems: "center",
+          }}
+        >
+          <AppIcon
+            icon={ArrowBackIosNew}
+            label="Retour"
+            onClick={() => goBack(backAction("popular", page))}
+          />
+          <CartButton />
+        </div>
+        <div
+          style={{
+            position: "absolute",
+            top: imageHeight - 20,
+            left: 0,
+            right: 0,
+            bottom: 0,
+            display: "flex",
+            flexDirection: "column",
+            gap: Dimensions.height20,
+            padding: `${Dimensions.height20}px ${Dimensions.width20}px 0`,
+            background: "#FFFFFF",
+            borderTopLeftRadius: Dimensions.radius20,
+            borderTopRightRadius: Dimensions.radius20,
+          }}
+        >
+          <AppColumn
+            text={nameText(product)}
+            price={priceText(product)}
+            priceDollar={priceDollarText(product)}
+          />
+          <BigText text="Description" />
+          <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: Dimensions.height20 }}>
+            <ExpandableTextWiget text={descriptionText(product)} />
+          </div>
+        </div>
+      </div>
+      <BottomBar product={product} left={<QuantityPicker />} />
+    </div>
+  );
+}

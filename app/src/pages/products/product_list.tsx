@@ -1,0 +1,98 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useEffect, useRef } from "react";
+import { Listen } from "../../base/listen";
+import { find } from "../../base/registry";
+import { RecommendedProductController } from "../../controllers/recommended_product_controller";
+import { navigator } from "../../routes/navigator";
+import { RouteHelper } from "../../routes/route_helper";
+import { AppColors } from "../../utils/colors";
+import { Dimensions } from "../../utils/dimensions";
+import { ProductRow, productListStyle } from "./product_row";
+
+// The products of one category. They go into the recommended list shared with the overview page,
+// which shows what it held until they arrive.
+export function ProductList({ categoryId }: { categoryId: number }) {
+  // Once per opening: a detail page opened from here and closed again must not reload the list.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void find(RecommendedProductController)
+      .getProductsList(categoryId)
+      .catch((error: unknown) => console.log(`category ${categoryId} did not load: ${String(error)}`));
+  }, [categoryId]);
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
+      <header
+        style={{
+          flex: "none",
+          position: "relative",
+          height: 56,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          backgroundColor: AppColors.mainColor,
+          boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)",
+        }}
+      >
+        <button
+          type="button"
+          aria-label="Retour"
+          onClick={() => navigator.back()}
+          style={{
+            position: "absolute",
+            left: 4,
+            top: 4,
+            width: 48,
+            height: 48,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            padding: 0,
+            border: "none",
+            borderRadius: 24,
+            background: "none",
+            cursor: "pointer",
+          }}
+        >
+          <ArrowBack aria-hidden sx={{ color: AppColors.titleColor }} />
+        </button>
+        <h1
+          style={{
+            margin: 0,
+            color: AppColors.titleColor,
+            fontSize: Dimensions.font20 + 4,
+            fontWeight: 500,
+            fontFamily: "Roboto, sans-serif",
+          }}
+        >
+          Liste des produits
+        </h1>
+      </header>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingTop: Dimensions.height20 }}>
+        <Listen to={RecommendedProductController}>
+          {(recommended) =>
+            recommended.isLoaded ? (
+              <ul aria-label="Produits" style={productListStyle}>
+                {recommended.recommendedProductList.map((product, i) => (
+                  <ProductRow
+                    // biome-ignore lint/suspicious/noArrayIndexKey: rows are addressed by position
+                    key={i}
+                    product={product}
+                    onClick={() => navigator.push(RouteHelper.getRecommendedProduct(i, "category"))}
+                  />
+                ))}
+              </ul>
+            ) : (
+              <div style={{ display: "flex", justifyContent: "center", padding: Dimensions.height20 }}>
+                <CircularProgress aria-label="Chargement" sx={{ color: AppColors.mainColor }} />
+              </div>
+            )
+          }
+        </Listen>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,174 @@
+import { type ComponentType, isValidElement, lazy, type ReactNode } from "react";
+import { OrderModel } from "../models/order_model";
+import { HomePage } from "../pages/home/home_page";
+import { NotFoundPage } from "../pages/home/not_found_page";
+import { OnboardingPage } from "../pages/onboarding/onboarding_page";
+import { SplashScreen } from "../pages/splash/splash_page";
+import type { RouteEntry } from "./navigator";
+
+// The pages on the way from the splash to home are in the first bundle; the others are fetched when
+// first entered, or earlier through preloadPages once home is on screen.
+const loaders: (() => Promise<unknown>)[] = [];
+
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  loaders.push(load);
+  return lazy(async () => ({ default: await load() }));
+}
+
+const UpdatePage = lazyPage(async () => (await import("../pages/splash/update_page")).UpdatePage);
+const AccountPage = lazyPage(async () => (await import("../pages/account/account_page")).AccountPage);
+const AboutPage = lazyPage(async () => (await import("../pages/about/about_page")).AboutPage);
+const PartnersPage = lazyPage(async () => (await import("../pages/about/partenaires_page")).PartnersPage);
+const SignInPage = lazyPage(async () => (await import("../pages/auth/sign_in_page")).SignInPage);
+const PopularProductDetail = lazyPage(
+  async () => (await import("../pages/products/popular_product_details")).PopularProductDetail,
+);
+const RecommandedProductDetails = lazyPage(
+  async () => (await import("../pages/products/recommanded_product_details")).RecommandedProductDetails,
+);
+const ProductList = lazyPage(async () => (await import("../pages/products/product_list")).ProductList);
+const CartPage = lazyPage(async () => (await import("../pages/cart/cart_page")).CartPage);
+const AddAddressPage = lazyPage(
+  async () => (await import("../pages/address/add_address_page")).AddAddressPage,
+);
+const PaymentPage = lazyPage(async () => (await import("../pages/payment/payment_page")).PaymentPage);
+const OrderSuccessPage = lazyPage(
+  async () => (await import("../pages/order/order_success_page")).OrderSuccessPage,
+);
+const PdfPage = lazyPage(async () => (await import("../pages/invoice/pdf_page")).PdfPage);
+const EditProfilePage = lazyPage(
+  async () => (await import("../pages/account/edit_profile_page")).EditProfilePage,
+);
+
+export function preloadPages(): void {
+  for (const load of loaders) void load();
+}
+
+// A decimal whole number, or null for anything else (absent, empty, "3.5", "abc", too large).
+export function parseWholeNumber(text: string | null): number | null {
+  if (text === null || !/^[+-]?\d+$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+function fixed(name: string, transition: RouteEntry["transition"], page: () => ReactNode): RouteEntry {
+  return { name, transition, build: page };
+}
+
+function productDetail(params: URLSearchParams, make: (pageId: number, page: string) => ReactNode) {
+  const pageId = parseWholeNumber(params.get("pageId"));
+  const page = params.get("page");
+  return pageId === null || page === null ? null : make(pageId, page);
+}
+
+function buildRoutes(): readonly RouteEntry[] {
+  return Object.freeze([
+    fixed("/splash-page", "default", () => <SplashScreen />),
+    fixed("/update-page", "default", () => <UpdatePage />),
+    fixed("/onboarding", "fade", () => <OnboardingPage />),
+    fixed("/", "fade", () => <HomePage />),
+    fixed("/account-page", "fade", () => <AccountPage />),
+    fixed("/about-page", "fade", () => <AboutPage />),
+    fixed("/partner-page", "fade", () => <PartnersPage />),
+    fixed("/sign-in", "fade", () => <SignInPage />),
+    {
+      name: "/popular-product",
+      transition: "fadeIn",
+      build: (params) =>
+        productDetail(params, (pageId, page) => <PopularProductDetail pageId={pageId} page={page} />),
+    },
+    {
+      name: "/recommended-product",
+      transition: "fadeIn",
+      build: (params) =>
+        productDetail(params, (pageId, page) => <RecommandedProductDetails pageId={pageId} page={page} />),
+    },
+    {
+      name: "/category-product",
+      transition: "fadeIn",
+      build: (params) => {
+        const categoryId = parseWholeNumber(params.get("categoryId"));
+        return categoryId === null ? null : <ProductList categoryId={categoryId} />;
+      },
+    },
+    fixed("/cart-page", "fadeIn", () => <CartPage />),
+    fixed("/add-address", "fadeIn", () => <AddAddressPage />),
+    {
+      // No page of the app goes here; whoever does hands the map-picking page over as the argument.
+      name: "/pick-address",
+      transition: "fadeIn",
+      build: (_params, argument) => (isValidElement(argument) ? argument : null),
+    },
+    {
+      name: "/payment",
+      transition: "default",
+      build: (params) => {
+        const id = parseWholeNumber(params.get("id"));
+        const userId = parseWholeNumber(params.get("userId"));
+        return id === null || userId === null ? null : (
+          <PaymentPage orderModel={new OrderModel({ id, userId })} />
+        );
+      },
+    },
+    {
+      name: "/order-successful",
+      transition: "default",
+      build: (params) => {
+        if (!params.has("id")) return null;
+        const status = String(params.get("status"));
+        return <OrderSuccessPage status={status.includes("success") ? 1 : 0} />;
+      },
+    },
+    {
+      name: "/invoice-page",
+      transition: "default",
+      build: (params) => {
+        const orderId = parseWholeNumber(params.get("orderId"));
+        return orderId === null ? null : <PdfPage orderId={orderId} />;
+      },
+    },
+    fixed("/edit-profile", "fadeIn", () => <EditProfilePage />),
+  ]);
+}
+
+let routeTable: readonly RouteEntry[] | null = null;
+
+// biome-ignore lint/complexity/noStaticOnlyClass: callers write RouteHelper.getPopularProduct(...): the table and the makers under one name
+export class RouteHelper {
+  static readonly initial = "/splash-page";
+
+  // Built at the first use, then the same for the whole run.
+  static get routes(): readonly RouteEntry[] {
+    routeTable ??= buildRoutes();
+    return routeTable;
+  }
+
+  static unknownRoute(): ReactNode {
+    return <NotFoundPage />;
+  }
+
+  // The makers write their values as they are: callers pass numbers and fixed words.
+  static getPopularProduct(pageId: number, page: string): string {
+    return `/popular-product?pageId=${pageId}&page=${page}`;
+  }
+
+  static getRecommendedProduct(pageId: number, page: string): string {
+    return `/recommended-product?pageId=${pageId}&page=${page}`;
+  }
+
+  static getCategoryProduct(categoryId: number): string {
+    return `/category-product?categoryId=${categoryId}`;
+  }
+
+  static getPaymentPage(id: string | number, userId: number): string {
+    return `/payment?id=${id}&userId=${userId}`;
+  }
+
+  static getOrderSuccessPage(orderId: unknown, status: string): string {
+    return `/order-successful?id=${String(orderId)}&status=${status}`;
+  }
+
+  static getInvoicePreviewPage(orderId: number): string {
+    return `/invoice-page?orderId=${orderId}`;
+  }
+}
