@@ -51,7 +51,8 @@ test.describe("the road from a signed-out cart to payment", () => {
 
     // Back on the sign-in page, with the access the server mailed.
     await button(page, "Vous avez déjà un compte?").click();
-    await signIn(page, phone, await issuedPassword(server, phone));
+    const password = await issuedPassword(server, phone);
+    await signIn(page, phone, password);
 
     // Home again: back to the cart through the product's cart button.
     await carousel(page).getByRole("button", { name: productName, exact: true }).click();
@@ -76,7 +77,16 @@ test.describe("the road from a signed-out cart to payment", () => {
     const orderSent = page.waitForResponse("**/api/v1/customer/order/place");
     await button(page, "Acheter").click();
     const { order_id: orderId } = (await (await orderSent).json()) as { order_id: number };
-    await expect(page).toHaveURL(new RegExp(`/payment\\?id=${orderId}&userId=\\d+$`));
+    // The payment page is named after the customer who signed in.
+    const signedIn = await page.request.post(`${server.baseUrl}/api/v1/auth/login`, {
+      data: { phone, password },
+    });
+    const { token } = (await signedIn.json()) as { token: string };
+    const info = await page.request.get(`${server.baseUrl}/api/v1/customer/info`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const { id: customerId } = (await info.json()) as { id: number };
+    await expect(page).toHaveURL(new RegExp(`/payment\\?id=${orderId}&userId=${customerId}$`));
     expect(await stored(page, "cart-list")).toBeNull();
     expect(await stored(page, "user_address")).toBeNull();
     expect(await stored(page, "cart-history-list")).toHaveLength(1);

@@ -43,8 +43,9 @@ test.describe("checkout", () => {
     const buy = button(page, "Acheter");
     await buy.click();
     await expect(buy).toHaveAttribute("aria-busy", "true");
-    await buy.click();
-    await buy.click();
+    // The impatient customer taps the busy button anyway.
+    await buy.click({ force: true });
+    await buy.click({ force: true });
     await expect(page).toHaveURL(/\/payment\?id=\d+&userId=\d+$/);
     expect(orders).toBe(1);
   });

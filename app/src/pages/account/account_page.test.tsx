@@ -106,6 +106,18 @@ describe("the details dialog", () => {
     await user.keyboard("{Escape}");
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
+
+  it("slides in from the right while fading in, and out toward the left, over 700 ms", async () => {
+    await openAccount();
+    await user.click(await screen.findByText("Autres informations"));
+    const moving = (await screen.findByRole("dialog")).parentElement!;
+    expect(moving.style.transition).toBe("opacity 700ms ease-out, transform 700ms ease-out");
+    await waitFor(() => expect([moving.style.opacity, moving.style.transform]).toEqual(["1", "none"]));
+    await user.keyboard("{Escape}");
+    await waitFor(() =>
+      expect([moving.style.opacity, moving.style.transform]).toEqual(["0", "translateX(-100%)"]),
+    );
+  });
 });
 
 describe("changing the password", () => {

@@ -125,20 +125,6 @@ export function CartPage() {
   const [ordering, setOrdering] = useState(false);
   const orderingNow = useRef(false);
 
-  // After the order is placed: the cart empties everywhere, its lines join the history, the address
-  // is forgotten, and the payment page takes this page's place.
-  function _callBack(isSuccess: boolean, message: string, orderId: string, userId: number) {
-    if (!isSuccess) {
-      showCustomSnackBar(message);
-      return;
-    }
-    cartController.clear();
-    cartController.removeCartSharedPreferences();
-    cartController.addToHistory();
-    find(LocationController).clearUserAddress();
-    navigator.replace(RouteHelper.getPaymentPage(orderId, userId));
-  }
-
   async function checkout() {
     // One order at a time: a press while one is on its way sends nothing more.
     if (orderingNow.current) return;
@@ -164,11 +150,11 @@ export function CartPage() {
       // The payment page is named by the customer's id: wait for the profile asked for above, so
       // that the id is the signed-in customer's, and place nothing without it.
       const status = await profile;
-      const user = userController.userModel;
-      if (!status.isSuccess || !user) {
-        showCustomSnackBar(status.isSuccess ? "Votre profil n'a pas pu être chargé" : status.message);
+      if (!status.isSuccess) {
+        showCustomSnackBar(status.message);
         return;
       }
+      const user = userController.userModel!;
       const body = new PlaceOrderBody({
         cartItems: cartController.getItems,
         orderAmount: 100.0,
@@ -180,9 +166,20 @@ export function CartPage() {
         contactPersonName: address.contactPersonName,
         contactPersonNumber: address.concactPersonNumber,
       });
-      await find(OrderController).placeOrder(body, (isSuccess, message, orderId) =>
-        _callBack(isSuccess, message, orderId, user.id),
-      );
+      // Once placed: the cart empties everywhere, its lines join the history, the address is
+      // forgotten, and the payment page takes this page's place.
+      const _callBack = (isSuccess: boolean, message: string, orderId: string) => {
+        if (!isSuccess) {
+          showCustomSnackBar(message);
+          return;
+        }
+        cartController.clear();
+        cartController.removeCartSharedPreferences();
+        cartController.addToHistory();
+        locationController.clearUserAddress();
+        navigator.replace(RouteHelper.getPaymentPage(orderId, user.id));
+      };
+      await find(OrderController).placeOrder(body, _callBack);
     } finally {
       orderingNow.current = false;
       setOrdering(false);
