@@ -28,12 +28,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,woff2,png,jpg,svg}"],
-        // Offline needs only the Latin letters of the font; the invoice builder (pdfmake and its
-        // fonts, 1.7 MB) is fetched when first used, never ahead.
-        globIgnores: [
-          "**/*-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,math,symbols}-*",
-          "**/pdf_worker-*",
-        ],
+        // The invoice builder (pdfmake and its fonts, 1.7 MB) is fetched when first used, never ahead.
+        globIgnores: ["**/pdf_worker-*"],
         navigateFallback: "/index.html",
         // A new version takes over the open app at once, and the first visit is already served.
         skipWaiting: true,

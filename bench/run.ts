@@ -6,16 +6,16 @@
 import { spawnSync } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { findChromium } from "../e2e/chromium";
+import { type ServerProcess, startServerProcess, tail } from "../server/test/server_process";
 import { addItemSpecs, measureAddItem } from "./src/add_item";
 import { type BrowserSession, openBrowserSession } from "./src/app_driver";
 import { catalogueSpecs, measureCatalogue } from "./src/catalogue_rate";
-import { findChromium } from "./src/chromium";
 import { heapSpecs, measureHeap } from "./src/heap";
 import { inpSpecs, measureInp } from "./src/inp";
 import { invoiceSpecs, measureInvoice } from "./src/invoice";
 import { jsWeightSpecs, measureJsWeight } from "./src/js_weight";
 import { lighthouseSpecs, measureLighthouse } from "./src/lighthouse_runs";
-import { type RunningServer, startReferenceServer, tail } from "./src/reference_server";
 import { printTable, type Reading, type Row, type Spec, toRow, writeResults } from "./src/table";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -52,14 +52,17 @@ async function main() {
     chromiumProblem = message(error);
   }
 
-  let server: RunningServer | null = null;
+  let server: ServerProcess | null = null;
   let serverProblem: string | null = null;
   try {
     console.log("bench: starting the reference server...");
     // The bench signs in a few times; the sign-in limiter is not what it measures.
-    server = await startReferenceServer(root, { RATE_LIMIT_LOGIN: "100000" });
+    server = await startServerProcess({
+      dataDirPrefix: "velmora-bench-",
+      env: { NODE_ENV: "production", RATE_LIMIT_LOGIN: "100000" },
+    });
   } catch (error) {
-    serverProblem = `reference server did not start: ${message(error)}`;
+    serverProblem = message(error);
   }
   const baseUrl = server?.baseUrl ?? "";
   let browser: BrowserSession | null = null;

@@ -26,7 +26,7 @@ export function findChromium(env = process.env): string {
     }
   }
   throw new Error(
-    "The browser journeys need Chromium, and none was found. Install it (Debian/Ubuntu: " +
+    "The browser journeys and the benchmark need Chromium, and none was found. Install it (Debian/Ubuntu: " +
       "`sudo apt-get install chromium`) or set CHROMIUM_PATH to a Chromium or Chrome executable. " +
       `Looked for ${NAMES.join(", ")} on PATH.`,
   );

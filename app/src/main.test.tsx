@@ -2,6 +2,7 @@ import { act, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { Controller } from "./base/controller";
 import { lazyPut } from "./base/registry";
+import { showCustomSnackBar } from "./base/snackbar";
 import { AuthController } from "./controllers/auth_controller";
 import { CartController } from "./controllers/cart_controller";
 import { PopularProductController } from "./controllers/popular_product_controller";
@@ -33,6 +34,8 @@ lazyPut(AuthController, () => ({ userLoggedIn: () => false, isOnborading: () => 
 describe("the start of the app", () => {
   it("loads the stored cart once, before the splash page, however often the catalogue changes", async () => {
     document.body.innerHTML = '<div id="root"></div>';
+    // Raised before the snackbar host has arrived: it shows once the host is there.
+    showCustomSnackBar("Pas de connexion", "Erreur");
     await act(async () => {
       await import("./main");
     });
@@ -46,5 +49,6 @@ describe("the start of the app", () => {
     });
     expect(calls.filter((call) => call === "cart")).toHaveLength(1);
     expect(screen.getByRole("img", { name: "Velmora" })).toBeTruthy();
+    expect(await screen.findByText("Pas de connexion")).toBeTruthy();
   });
 });

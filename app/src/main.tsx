@@ -1,21 +1,26 @@
-import "@fontsource/roboto/400.css";
-import "@fontsource/roboto/500.css";
-import "@fontsource/roboto/700.css";
+// French needs only the Latin letters, in the three weights the app uses; the faces swap in when
+// they arrive, so the splash's text is never held back.
+import "@fontsource/roboto/latin-400.css";
+import "@fontsource/roboto/latin-500.css";
+import "@fontsource/roboto/latin-700.css";
 import CssBaseline from "@mui/material/CssBaseline";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Listen } from "./base/listen";
 import { find } from "./base/registry";
-import { SnackbarHost } from "./base/snackbar_host";
 import { CartController } from "./controllers/cart_controller";
 import { PopularProductController } from "./controllers/popular_product_controller";
 import { RecommendedProductController } from "./controllers/recommended_product_controller";
 import { init } from "./helper/dependencies";
 import { lockPortrait } from "./platform/orientation";
 import { Navigator } from "./routes/navigator";
-import { RouteHelper } from "./routes/route_helper";
+import { preloadStartPages, RouteHelper } from "./routes/route_helper";
 import { AppColors } from "./utils/colors";
+
+// notistack is kept out of the first bundle: the host is fetched when the shell is first drawn, and
+// snackbars raised before it is there wait in base/snackbar until it registers.
+const SnackbarHost = lazy(async () => ({ default: (await import("./base/snackbar_host")).SnackbarHost }));
 
 const theme = createTheme({
   palette: { primary: { main: AppColors.titleColor } },
@@ -32,13 +37,14 @@ function AppShell() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <SnackbarHost>
-        <Navigator
-          routes={RouteHelper.routes}
-          initialRoute={RouteHelper.initial}
-          unknownRoute={RouteHelper.unknownRoute}
-        />
-      </SnackbarHost>
+      <Navigator
+        routes={RouteHelper.routes}
+        initialRoute={RouteHelper.initial}
+        unknownRoute={RouteHelper.unknownRoute}
+      />
+      <Suspense fallback={null}>
+        <SnackbarHost>{null}</SnackbarHost>
+      </Suspense>
     </ThemeProvider>
   );
 }
@@ -58,6 +64,9 @@ async function main(): Promise<void> {
   lockPortrait();
   await init();
   createRoot(document.getElementById("root")!).render(<MyApp />);
+  // A first run goes on from the splash to the introduction: it is fetched while the splash shows.
+  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1));
+  idle(preloadStartPages);
 }
 
 void main();

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import autocannon from "autocannon";
-import { tail } from "./reference_server";
+import { tail } from "../../server/test/server_process";
 import type { Reading, Spec } from "./table";
 
 // Each side gets ROUNDS turns of SECONDS, taken in turn, so that a busy moment of the machine falls

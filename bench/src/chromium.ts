@@ -1,22 +1,8 @@
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { type Browser, chromium } from "playwright-core";
-
-/** The system Chromium: CHROMIUM_PATH, else the first known name on PATH. Never downloads one. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // not on PATH: try the next name
-    }
-  }
-  throw new Error("no Chromium found: set CHROMIUM_PATH or install one (Debian: apt-get install chromium)");
-}
 
 export function chromeFlags(): string[] {
   const flags = [

@@ -1,4 +1,4 @@
-// Steps shared by the account and checkout journeys.
+// Steps shared by the journeys.
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, type JourneyServer } from "../fixtures";
 

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
+import { carousel } from "./account_steps";
 
 interface ApiProduct {
   name: string;
@@ -7,7 +8,6 @@ interface ApiProduct {
   price: number;
 }
 
-const carousel = (page: Page) => page.getByRole("region", { name: "Produits populaires", exact: true });
 const dots = (page: Page) => page.getByRole("img", { name: /^Page \d+ sur \d+$/ });
 const cartButton = (page: Page) => page.getByRole("button", { name: "Panier", exact: true });
 const plus = (page: Page) => page.getByRole("button", { name: "Ajouter un", exact: true });

@@ -4,23 +4,11 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { expect, test } from "../fixtures";
+import { carousel, firstRun } from "./account_steps";
 
 const DEMO_PHONE = "+22670000000";
 const DEMO_PASSWORD = "velmora-demo";
 const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), "../screenshots");
-
-const carousel = (page: Page) => page.getByRole("region", { name: "Produits populaires", exact: true });
-
-// The introduction pages scroll smoothly from one to the next: the button is pressed once each has come in.
-async function firstRun(page: Page) {
-  const button = page.getByRole("button", { name: /^(Suivant|Terminer)$/ });
-  await expect(button).toBeVisible({ timeout: 30_000 });
-  for (let pressed = 0; pressed < 10 && !(await carousel(page).isVisible()); pressed++) {
-    await button.click({ timeout: 2_000 }).catch(() => {});
-    await page.waitForTimeout(500);
-  }
-  await expect(carousel(page)).toBeVisible();
-}
 
 // Opens the first product of the carousel and gives its name.
 async function openPopularProduct(page: Page): Promise<string> {

@@ -93,7 +93,7 @@ async function buildOn(db: Db, settings: Settings, options: BuildOptions): Promi
     errorResponseBuilder: () => new ApiError("rate_limited"),
   });
 
-  productRoutes(app, ctx);
+  productRoutes(app, ctx, db);
   authRoutes(app, ctx);
   customerRoutes(app, ctx);
   // Form posts are for the payment page alone: the API reads JSON only.

@@ -1,16 +1,15 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import { Writable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build } from "../src/app";
 import { openDatabase } from "../src/db";
-import { loadSettings } from "../src/settings";
+import type { Settings } from "../src/settings";
+import { demo, placeBody, signIn, signUpBody } from "./helpers";
+import { testSettings } from "./test_server";
 
 // Bad input, other customers' records, floods and secrets, against the real app through inject().
-
-const demo = { phone: "+22670000000", password: "velmora-demo" };
 
 interface Harness {
   app: FastifyInstance;
@@ -19,8 +18,7 @@ interface Harness {
   close(): Promise<void>;
 }
 
-async function startApp(env: Record<string, string> = {}): Promise<Harness> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "velmora-abuse-"));
+async function startApp(overrides: Partial<Settings> = {}): Promise<Harness> {
   const logs: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {
@@ -28,12 +26,8 @@ async function startApp(env: Record<string, string> = {}): Promise<Harness> {
       done();
     },
   });
-  const settings = loadSettings({
-    DATA_DIR: dataDir,
-    CLIENT_DIR: path.join(dataDir, "no-client"),
-    LOG_LEVEL: "silent",
-    ...env,
-  });
+  const settings = testSettings({ clientDir: "/nonexistent-client", ...overrides });
+  const { dataDir } = settings;
   const app = await build(settings, { logStream });
   return {
     app,
@@ -67,38 +61,20 @@ async function get(app: FastifyInstance, url: string, token?: string) {
   return { status: answer.statusCode, text: answer.body, message: answer.statusMessage };
 }
 
-async function login(app: FastifyInstance, phone = demo.phone, password = demo.password): Promise<string> {
-  const answer = await post(app, "/api/v1/auth/login", { phone, password });
-  expect(answer.status).toBe(200);
-  return answer.body.token as string;
-}
-
 let phoneSeq = 0;
 function newPhone(): string {
   phoneSeq++;
   return `+2267${String(1_000_000 + phoneSeq).padStart(7, "0")}`;
 }
 
-function signUpBody(fields: Json = {}): Json {
-  return {
-    f_name: "Awa Ouédraogo",
-    phone: newPhone(),
-    email: `client${phoneSeq}@example.com`,
-    password: "",
-    genre: "FEMININ",
-    statusUser: "details",
-    communication_tool: "whatsapp",
-    country: "BURKINA FASO",
-    category: "client",
-    title: "Mme",
-    city: "Ouagadougou",
-    address: "Secteur 28",
-    ...fields,
-  };
+// The sign-up of a customer of their own: a phone and an e-mail no other sign-up has.
+function newSignUp(fields: Json = {}): Json {
+  const phone = newPhone();
+  return signUpBody({ phone, email: `client${phoneSeq}@example.com`, ...fields });
 }
 
 async function register(app: FastifyInstance, fields: Json = {}): Promise<string> {
-  const answer = await post(app, "/api/v1/auth/register", signUpBody(fields));
+  const answer = await post(app, "/api/v1/auth/register", newSignUp(fields));
   expect(answer.status, JSON.stringify(answer.body)).toBe(200);
   return answer.body.token as string;
 }
@@ -110,20 +86,8 @@ async function firstProduct(app: FastifyInstance): Promise<{ id: number; name: s
   return products[0]!;
 }
 
-function orderBody(productId: number, fields: Json = {}): Json {
-  return {
-    cart: [{ id: productId, quantity: 2, product: { id: productId } }],
-    order_amount: 100.0,
-    order_note: "Aucune note",
-    distance: 10.0,
-    address: "Secteur 28, Ouagadougou",
-    latitude: "45.521563",
-    longitude: "-122.677433",
-    contact_person_name: "Awa",
-    contact_person_number: "+22670000001",
-    ...fields,
-  };
-}
+const orderBody = (productId: number, fields: Json = {}) =>
+  placeBody([{ id: productId, quantity: 2, product: { id: productId } }], fields);
 
 async function placeOrder(app: FastifyInstance, token: string, fields: Json = {}): Promise<number> {
   const product = await firstProduct(app);
@@ -143,7 +107,7 @@ describe("a customer reaches only their own orders", () => {
 
   beforeAll(async () => {
     h = await startApp();
-    const token = await login(h.app);
+    const token = await signIn(h.app);
     owner = { token, id: await customerId(h.app, token), orderId: await placeOrder(h.app, token) };
     const strangerToken = await register(h.app);
     stranger = { token: strangerToken, id: await customerId(h.app, strangerToken) };
@@ -237,7 +201,7 @@ describe("hostile text is stored and given back unchanged", () => {
     const update = await post(
       h.app,
       "/api/v1/customer/update_profile",
-      signUpBody({ f_name: `${text}!` }),
+      newSignUp({ f_name: `${text}!` }),
       token,
     );
     expect(update.status).toBe(200);
@@ -276,7 +240,7 @@ describe("hostile text is stored and given back unchanged", () => {
 
   it("keeps every table whole after all those strings", async () => {
     expect((await get(h.app, "/api/v1/products/popular")).text).toBe(productsBefore);
-    const token = await login(h.app);
+    const token = await signIn(h.app);
     const orderId = await placeOrder(h.app, token);
     const list = JSON.parse((await get(h.app, "/api/v1/customer/order/list", token)).text) as Json[];
     expect(list.map((o) => o.id)).toEqual([orderId]);
@@ -289,7 +253,7 @@ describe("hostile text is stored and given back unchanged", () => {
     db.prepare("UPDATE products SET name = ? WHERE id = ?").run(name, product.id);
     db.close();
 
-    const token = await login(h.app);
+    const token = await signIn(h.app);
     const orderId = await placeOrder(h.app, token);
     const page = await get(
       h.app,
@@ -321,8 +285,8 @@ describe("oversized and malformed bodies", () => {
   let token: string;
 
   beforeAll(async () => {
-    h = await startApp({ BODY_LIMIT: "65536" });
-    token = await login(h.app);
+    h = await startApp({ bodyLimit: 65_536 });
+    token = await signIn(h.app);
   });
   afterAll(() => h.close());
 
@@ -330,7 +294,7 @@ describe("oversized and malformed bodies", () => {
 
   it.each([
     ["/api/v1/auth/login", { phone: demo.phone, password: big }],
-    ["/api/v1/auth/register", signUpBody({ address: big })],
+    ["/api/v1/auth/register", newSignUp({ address: big })],
     ["/api/v1/customer/order/place", orderBody(1, { order_note: big })],
     ["/api/v1/customer/address/add", { address: big }],
   ])("refuses a body over the limit on %s with 413", async (url, body) => {
@@ -369,7 +333,7 @@ describe("bursts of sign-in attempts", () => {
   let h: Harness;
 
   beforeAll(async () => {
-    h = await startApp({ RATE_LIMIT_LOGIN: "5", RATE_LIMIT_NEW_PASSWORD: "3" });
+    h = await startApp({ loginRateLimit: 5, newPasswordRateLimit: 3 });
   });
   afterAll(() => h.close());
 
@@ -396,9 +360,9 @@ describe("bursts of sign-in attempts", () => {
 
 describe("secrets in the logs", () => {
   it("writes no token and no password into any log line, even at the finest level", async () => {
-    const h = await startApp({ LOG_LEVEL: "trace" });
+    const h = await startApp({ logLevel: "trace" });
     try {
-      const token = await login(h.app);
+      const token = await signIn(h.app);
       const registered = await register(h.app);
       const secrets = [token, registered, demo.password];
       await get(h.app, "/api/v1/customer/info", token);

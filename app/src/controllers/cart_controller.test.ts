@@ -1,27 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type SnackbarMessage, setSnackbarHost } from "../base/snackbar";
 import { CartRepo } from "../data/repository/cart_repo";
-import { freshStore } from "../data/repository/test_fixture";
-import { CartModel } from "../models/cart_model";
+import { cartLine, freshStore, testProduct } from "../data/repository/test_fixture";
+import type { CartModel } from "../models/cart_model";
 import { ProductModel } from "../models/products_model";
 import type { KeyValueStore } from "../platform/key_value_store";
 import { CartController } from "./cart_controller";
 
-function product(id: number, price = 1000): ProductModel {
-  return new ProductModel({
-    id,
-    name: `Produit ${id}`,
-    price,
-    priceDollar: 1.5,
-    weight: 1,
-    stars: 5,
-    img: `${id}.png`,
-  });
-}
-
-const a = product(1, 1500);
-const b = product(2, 250);
-const c = product(3, 700);
+const a = testProduct(1, 1500);
+const b = testProduct(2, 250);
+const c = testProduct(3, 700);
 
 const ids = (cart: CartController) => cart.getItems.map((line) => line.id);
 const savedIds = (store: KeyValueStore) =>
@@ -91,7 +79,7 @@ describe("CartController", () => {
 
   it("replaces a changed line with a fresh one carrying the product given", () => {
     cart.addItem(a, 1);
-    const again = product(1, 1500);
+    const again = testProduct(1, 1500);
     cart.addItem(again, 2);
     const [only] = cart.getItems;
     expect([only?.quantity, only?.product, only?.isExist]).toEqual([3, again, true]);
@@ -104,19 +92,8 @@ describe("CartController", () => {
       return new CartController(new CartRepo(store));
     }
 
-    const stored = (p: ProductModel, quantity: number) =>
-      new CartModel({
-        id: p.id,
-        name: p.name,
-        price: p.price,
-        img: p.img,
-        quantity,
-        isExist: true,
-        product: p,
-      });
-
     it("loads the saved cart once, however often it is called, without a redraw", () => {
-      const restarted = restartWith([stored(a, 2), stored(b, 1)]);
+      const restarted = restartWith([cartLine(a, 2), cartLine(b, 1)]);
       let restartedRedraws = 0;
       restarted.subscribe(() => restartedRedraws++);
       expect(restarted.getCartData().map((line) => line.id)).toEqual([1, 2]);
@@ -129,12 +106,12 @@ describe("CartController", () => {
     });
 
     it("keeps a line changed in memory over the stored one", () => {
-      const restarted = restartWith([stored(a, 2)]);
+      const restarted = restartWith([cartLine(a, 2)]);
       restarted.getCartData();
       restarted.addItem(a, 5);
       void store.setStringList("cart-list", [
-        JSON.stringify(stored(a, 1).toJson()),
-        JSON.stringify(stored(c, 1).toJson()),
+        JSON.stringify(cartLine(a, 1).toJson()),
+        JSON.stringify(cartLine(c, 1).toJson()),
       ]);
       restarted.getCartData();
       expect(restarted.getItems.map((line) => [line.id, line.quantity])).toEqual([
@@ -144,13 +121,13 @@ describe("CartController", () => {
     });
 
     it("takes the first of two stored lines of one product", () => {
-      const restarted = restartWith([stored(a, 2), stored(a, 9)]);
+      const restarted = restartWith([cartLine(a, 2), cartLine(a, 9)]);
       restarted.getCartData();
       expect(restarted.getItems.map((line) => line.quantity)).toEqual([2]);
     });
 
     it("sends a restored cart into the history when it is ordered unchanged", () => {
-      const restarted = restartWith([stored(a, 2), stored(b, 1)]);
+      const restarted = restartWith([cartLine(a, 2), cartLine(b, 1)]);
       restarted.getCartData();
       restarted.clear();
       restarted.removeCartSharedPreferences();
@@ -178,20 +155,7 @@ describe("CartController", () => {
 
   it("refills from the history with setItems and saves with addToCartList", () => {
     cart.addItem(a, 1);
-    const refill = new Map([
-      [
-        3,
-        new CartModel({
-          id: 3,
-          name: c.name,
-          price: c.price,
-          img: c.img,
-          quantity: 2,
-          isExist: true,
-          product: c,
-        }),
-      ],
-    ]);
+    const refill = new Map([[3, cartLine(c, 2)]]);
     cart.setItems = refill;
     cart.addToCartList();
     expect(ids(cart)).toEqual([3]);
@@ -219,15 +183,7 @@ describe("CartController with a damaged saved cart", () => {
   it("skips the line that does not read and starts with the rest", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const store = await freshStore();
-    const good = new CartModel({
-      id: 2,
-      name: b.name,
-      price: b.price,
-      img: b.img,
-      quantity: 4,
-      isExist: true,
-      product: b,
-    });
+    const good = cartLine(b, 4);
     void store.setStringList("cart-list", ["[not a line]", JSON.stringify(good.toJson())]);
     const cart = new CartController(new CartRepo(store));
     expect(cart.getCartData().map((line) => line.id)).toEqual([2]);

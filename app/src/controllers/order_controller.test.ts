@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, inject, it, vi } from "vitest";
+import { sellerStatus } from "../../../server/test/server_process";
 import {
   answerJson,
   type FaultServer,
   freshStore,
   registerCustomer,
-  setOrderStatus,
   signedIn,
   startFaultServer,
   wire,
@@ -76,8 +76,8 @@ describe("OrderController against the reference server", () => {
     const ids: string[] = [];
     for (const product of products.slice(0, 3))
       ids.push((await place(orders, orderOf(w, [[product, 1]])))[2]);
-    await setOrderStatus(serverDataDir, ids[0]!, "canceled");
-    await setOrderStatus(serverDataDir, ids[2]!, "delivered");
+    await sellerStatus(serverDataDir, ids[0]!, "canceled");
+    await sellerStatus(serverDataDir, ids[2]!, "delivered");
     let redraws = 0;
     orders.subscribe(() => redraws++);
     await orders.getOrderList();

@@ -2,26 +2,13 @@ import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
 import { type SnackbarMessage, setSnackbarHost } from "../base/snackbar";
 import { CartRepo } from "../data/repository/cart_repo";
 import { PopularProductRepo } from "../data/repository/popular_product_repo";
-import { wireFresh } from "../data/repository/test_fixture";
-import { ProductModel } from "../models/products_model";
+import { testProduct, wireFresh } from "../data/repository/test_fixture";
 import { CartController } from "./cart_controller";
 import { PopularProductController } from "./popular_product_controller";
 
 const LESS = "Vous ne pouvez pas réduire davantage !";
 const MORE = "Vous ne pouvez pas en rajouter !";
 const CART_WARNING = "Vous devriez au moins ajouter un article dans le panier !";
-
-function product(id: number): ProductModel {
-  return new ProductModel({
-    id,
-    name: `Produit ${id}`,
-    price: 500,
-    priceDollar: 0.8,
-    weight: 1,
-    stars: 4,
-    img: `${id}.png`,
-  });
-}
 
 describe("quantity selection on a product page", () => {
   let cart: CartController;
@@ -84,7 +71,7 @@ describe("quantity selection on a product page", () => {
       after: 0,
     },
   ])("$name", ({ inCart, presses, shown, warnings, after }) => {
-    const p = product(1);
+    const p = testProduct(1);
     if (inCart > 0) cart.addItem(p, inCart);
     selection.initProduct(p, cart);
     expect(selection.inCartItems).toBe(inCart);
@@ -106,7 +93,7 @@ describe("quantity selection on a product page", () => {
   });
 
   it("redraws on every press and every add", () => {
-    const p = product(1);
+    const p = testProduct(1);
     selection.initProduct(p, cart);
     let redraws = 0;
     selection.subscribe(() => redraws++);
@@ -117,8 +104,8 @@ describe("quantity selection on a product page", () => {
   });
 
   it("drops the unsaved choice of one page when another page opens", () => {
-    const first = product(1);
-    const second = product(2);
+    const first = testProduct(1);
+    const second = testProduct(2);
     cart.addItem(first, 4);
     cart.addItem(second, 1);
     selection.initProduct(first, cart);
@@ -133,7 +120,7 @@ describe("quantity selection on a product page", () => {
 
   it("cannot add before a page has set up its selection", () => {
     expect(selection.totalItems).toBe(0);
-    expect(() => selection.addItem(product(1))).toThrow(/initProduct/);
+    expect(() => selection.addItem(testProduct(1))).toThrow(/initProduct/);
   });
 });
 

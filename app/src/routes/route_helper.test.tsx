@@ -77,7 +77,7 @@ describe("route table", () => {
     expect(enter(route)).toBeNull();
   });
 
-  it("shows Page introuvable, with a way home, for a route it cannot make", () => {
+  it("shows Page introuvable, with a way home, for a route it cannot make", async () => {
     render(
       <Navigator
         routes={RouteHelper.routes}
@@ -85,7 +85,7 @@ describe("route table", () => {
         unknownRoute={RouteHelper.unknownRoute}
       />,
     );
-    expect(screen.getByRole("heading", { name: "Page introuvable" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Page introuvable" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Retour à l'accueil" })).toBeTruthy();
   });
 });

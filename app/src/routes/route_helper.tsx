@@ -1,13 +1,12 @@
 import { type ComponentType, isValidElement, lazy, type ReactNode } from "react";
 import { OrderModel } from "../models/order_model";
 import { HomePage } from "../pages/home/home_page";
-import { NotFoundPage } from "../pages/home/not_found_page";
-import { OnboardingPage } from "../pages/onboarding/onboarding_page";
 import { SplashScreen } from "../pages/splash/splash_page";
 import type { RouteEntry } from "./navigator";
 
-// The pages on the way from the splash to home are in the first bundle; the others are fetched when
-// first entered, or earlier through preloadPages once home is on screen.
+// The splash and home are in the first bundle; the others are fetched when first entered, or earlier
+// through preloadPages once home is on screen. The introduction, shown after the splash on a first
+// run only, is fetched while the splash is up (preloadStartPages).
 const loaders: (() => Promise<unknown>)[] = [];
 
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -15,6 +14,9 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Comp
   return lazy(async () => ({ default: await load() }));
 }
 
+const loadOnboarding = async () => (await import("../pages/onboarding/onboarding_page")).OnboardingPage;
+const OnboardingPage = lazyPage(loadOnboarding);
+const NotFoundPage = lazyPage(async () => (await import("../pages/home/not_found_page")).NotFoundPage);
 const UpdatePage = lazyPage(async () => (await import("../pages/splash/update_page")).UpdatePage);
 const AccountPage = lazyPage(async () => (await import("../pages/account/account_page")).AccountPage);
 const AboutPage = lazyPage(async () => (await import("../pages/about/about_page")).AboutPage);
@@ -39,6 +41,10 @@ const PdfPage = lazyPage(async () => (await import("../pages/invoice/pdf_page"))
 const EditProfilePage = lazyPage(
   async () => (await import("../pages/account/edit_profile_page")).EditProfilePage,
 );
+
+export function preloadStartPages(): void {
+  void loadOnboarding();
+}
 
 export function preloadPages(): void {
   for (const load of loaders) void load();

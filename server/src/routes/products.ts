@@ -1,29 +1,43 @@
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context";
+import type { Db } from "../db";
 import { ApiError } from "../errors";
-import { categoryJson, productPage } from "./views";
+import type { LogLevel } from "../settings";
+import { CatalogueCache } from "./catalogue_cache";
+import { sendPrepared } from "./prepared_answer";
 
-// "type_id" of a product page: 2 for the popular products, 3 for the recommended ones, else the category.
-const popularType = 2;
-const recommendedType = 3;
+const levels: LogLevel[] = ["trace", "debug", "info", "warn", "error", "fatal", "silent"];
 
-export function productRoutes(app: FastifyInstance, { catalogue }: Context): void {
-  app.get("/api/v1/products/popular", async () => productPage(popularType, catalogue.popularProducts()));
+/**
+ * The catalogue is read on every screen of the app: two info lines per read would be most of the log
+ * and much of the time, so these routes log from warnings up (or the server's own level, if quieter).
+ */
+function catalogueLogLevel(serverLevel: LogLevel): LogLevel {
+  return levels.indexOf(serverLevel) > levels.indexOf("warn") ? serverLevel : "warn";
+}
 
-  app.get("/api/v1/products/recommended", async () =>
-    productPage(recommendedType, catalogue.recommendedProducts()),
+export function productRoutes(app: FastifyInstance, { catalogue, settings }: Context, db: Db): void {
+  const cache = new CatalogueCache(db, catalogue);
+  // The answers come compressed from the cache (sendPrepared), not from the plugin.
+  const options = { logLevel: catalogueLogLevel(settings.logLevel), compress: false as const };
+
+  app.get("/api/v1/products/popular", options, async (request, reply) =>
+    sendPrepared(request, reply, cache.popular()),
   );
 
-  app.get("/api/v1/products/categories", async () => {
-    const categories = catalogue.allCategories();
-    return { total_size: categories.length, categories: categories.map(categoryJson) };
-  });
+  app.get("/api/v1/products/recommended", options, async (request, reply) =>
+    sendPrepared(request, reply, cache.recommended()),
+  );
 
-  app.get<{ Querystring: { id?: string } }>("/api/v1/products/list", async (request) => {
+  app.get("/api/v1/products/categories", options, async (request, reply) =>
+    sendPrepared(request, reply, cache.categories()),
+  );
+
+  app.get<{ Querystring: { id?: string } }>("/api/v1/products/list", options, async (request, reply) => {
     const id = request.query.id ?? "";
     if (!/^\d{1,9}$/.test(id)) throw new ApiError("invalid_category");
-    const products = catalogue.productsOfCategory(Number(id));
-    if (products === null) throw new ApiError("category_not_found");
-    return productPage(Number(id), products);
+    const page = cache.list(Number(id));
+    if (page === null) throw new ApiError("category_not_found");
+    return sendPrepared(request, reply, page);
   });
 }

@@ -1,35 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CartModel } from "../../models/cart_model";
-import { ProductModel } from "../../models/products_model";
 import type { KeyValueStore } from "../../platform/key_value_store";
 import { CartRepo, cartTimeText } from "./cart_repo";
-import { freshStore } from "./test_fixture";
+import { cartLine, freshStore, testProduct } from "./test_fixture";
 
-function product(id: number, price = 1500): ProductModel {
-  return new ProductModel({
-    id,
-    name: `Produit ${id}`,
-    price,
-    priceDollar: 2.5,
-    weight: 1,
-    stars: 4,
-    img: `p${id}.png`,
-  });
-}
-
-function line(id: number, quantity: number, time: string | null = null): CartModel {
-  const p = product(id);
-  return new CartModel({
-    id,
-    name: p.name,
-    price: p.price,
-    img: p.img,
-    quantity,
-    isExist: true,
-    time,
-    product: p,
-  });
-}
+const line = (id: number, quantity: number, time: string | null = null) =>
+  cartLine(testProduct(id), quantity, time);
 
 describe("CartRepo", () => {
   let store: KeyValueStore;
@@ -77,7 +52,7 @@ describe("CartRepo", () => {
     repo.addToCartList([line(7, 3)]);
     const [back] = repo.getCartList();
     expect(back?.quantity).toBe(3);
-    expect(back?.product?.toJson()).toEqual(product(7).toJson());
+    expect(back?.product?.toJson()).toEqual(testProduct(7).toJson());
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { lightFormat } from "date-fns";
 import { CartModel } from "../../models/cart_model";
 import type { KeyValueStore } from "../../platform/key_value_store";
 
@@ -8,7 +8,7 @@ const HISTORY_KEY = "cart-history-list";
 // The stamp every cart line carries; the cart history groups lines by it. The platform clock has no
 // microseconds, so the text ends after the milliseconds.
 export function cartTimeText(moment: Date = new Date()): string {
-  return format(moment, "yyyy-MM-dd HH:mm:ss.SSS");
+  return lightFormat(moment, "yyyy-MM-dd HH:mm:ss.SSS");
 }
 
 // A saved line that no longer reads is left out (and logged) so that the rest of the cart still loads.

@@ -1,11 +1,9 @@
 // Test wiring: the real client and repositories over a fresh store, and a small server that does
 // what the reference server cannot be made to do (fail, hang, answer nonsense).
-import { execFile } from "node:child_process";
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { promisify } from "node:util";
+import { CartModel } from "../../models/cart_model";
+import { ProductModel } from "../../models/products_model";
 import { SignUpBody } from "../../models/signup_body_model";
 import { KeyValueStore } from "../../platform/key_value_store";
 import { ApiClient, type ApiClientOptions } from "../api/api_client";
@@ -42,6 +40,33 @@ export function wire(baseUrl: string, store: KeyValueStore, options?: ApiClientO
 
 export async function wireFresh(baseUrl: string, options?: ApiClientOptions) {
   return wire(baseUrl, await freshStore(), options);
+}
+
+// A product with the fields the cart reads.
+export function testProduct(id: number, price = 1500): ProductModel {
+  return new ProductModel({
+    id,
+    name: `Produit ${id}`,
+    price,
+    priceDollar: 2.5,
+    weight: 1,
+    stars: 4,
+    img: `p${id}.png`,
+  });
+}
+
+// A cart line of a product, as the cart controller makes one.
+export function cartLine(product: ProductModel, quantity: number, time: string | null = null): CartModel {
+  return new CartModel({
+    id: product.id,
+    name: product.name,
+    price: product.price,
+    img: product.img,
+    quantity,
+    isExist: true,
+    time,
+    product,
+  });
 }
 
 // The Authorization header a request was sent with, as a fetch spy saw it.
@@ -153,15 +178,4 @@ export async function signedIn(baseUrl: string, customer: Customer) {
     throw new Error(`sign-in refused: ${answer.statusText}`);
   await wiring.authRepo.saveUserToken(token);
   return wiring;
-}
-
-const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../..");
-
-// The seller's command of the reference server, on the data folder the test server runs on.
-export async function setOrderStatus(dataDir: string, orderId: string, status: string): Promise<void> {
-  const args = ["--import", "tsx", "../server/src/cli.ts", "status", orderId, status];
-  await promisify(execFile)(process.execPath, args, {
-    cwd: appDir,
-    env: { ...process.env, DATA_DIR: dataDir },
-  });
 }

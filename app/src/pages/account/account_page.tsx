@@ -21,9 +21,9 @@ import { Dimensions } from "../../utils/dimensions";
 import { AccountWidget } from "../../widgets/account_widget";
 import { AppIcon } from "../../widgets/app_icon";
 import { BigText } from "../../widgets/big_text";
+import { PageAppBar } from "../../widgets/page_app_bar";
 import { ChangePasswordDialog, type PasswordTexts } from "./change_password_dialog";
 import { DetailsDialog } from "./details_dialog";
-import { PageAppBar } from "./page_app_bar";
 import { ProfileUnavailable } from "./profile_unavailable";
 
 const passwordPattern = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[a-zA-Z\d]{8,}$/;

@@ -10,9 +10,9 @@ import type { UserModel } from "../../models/user_model";
 import { navigator } from "../../routes/navigator";
 import { Dimensions } from "../../utils/dimensions";
 import { CustomButton } from "../../widgets/custom_button";
+import { PageAppBar } from "../../widgets/page_app_bar";
 import { ChoiceDropDown, communicationTools, genres, titles } from "../auth/choice_drop_down";
 import { LazyPhoneField } from "../auth/lazy_phone_field";
-import { PageAppBar } from "./page_app_bar";
 import { ProfileUnavailable } from "./profile_unavailable";
 import { TextFieldWidget } from "./text_field_widget";
 

@@ -19,7 +19,7 @@ import { navigator } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { BigText } from "../../widgets/big_text";
-import { PageAppBar } from "../account/page_app_bar";
+import { PageAppBar } from "../../widgets/page_app_bar";
 import { AppTextField } from "../auth/app_text_field";
 
 // One card per address type, in the order of the controller's list ("home", "office", "others").

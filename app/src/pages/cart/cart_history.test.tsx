@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { find } from "../../base/registry";
 import { CartController } from "../../controllers/cart_controller";
-import { CartModel } from "../../models/cart_model";
+import { cartLine } from "../../data/repository/test_fixture";
 import { KeyValueStore } from "../../platform/key_value_store";
 import { navigator } from "../../routes/navigator";
 import { currentAddress, product, showPage, startApp, stopApp } from "../auth/page_harness";
@@ -11,19 +11,7 @@ import { CartHistory } from "./cart_history";
 
 // A stored history line, as the cart store writes it.
 function line(id: number, name: string, quantity: number, time: string | null): string {
-  const p = product(id, name, 500 * id);
-  return JSON.stringify(
-    new CartModel({
-      id,
-      name,
-      price: p.price,
-      img: p.img,
-      quantity,
-      isExist: true,
-      time,
-      product: p,
-    }).toJson(),
-  );
+  return JSON.stringify(cartLine(product(id, name, 500 * id), quantity, time).toJson());
 }
 
 const firstOrder = "2022-05-04 13:45:12.345678";

@@ -8,8 +8,11 @@ import { lazy, Suspense, useEffect, useState } from "react";
 import { CustomLoader } from "../../base/custom_loader";
 import { useBackGuard } from "../../routes/navigator";
 import { preloadPages } from "../../routes/route_helper";
-import { showExitPopup } from "../../widgets/exit_popup";
 import { MainProductPage } from "./main_product_page";
+
+// The exit question (MUI's dialog) is needed only when back is pressed; it comes with the pages
+// fetched once home is on screen.
+const exitPopup = () => import("../../widgets/exit_popup");
 
 const OrderPage = lazy(async () => ({ default: (await import("../order/order_page")).OrderPage }));
 const CartHistory = lazy(async () => ({ default: (await import("../cart/cart_history")).CartHistory }));
@@ -37,12 +40,15 @@ export function HomePage() {
   ]);
 
   // The back button asks before the app ends; the answer never lets it pop this page.
-  useBackGuard(() => void showExitPopup());
+  useBackGuard(() => void exitPopup().then((popup) => popup.showExitPopup()));
 
   // Once home is on screen, the pages a customer goes to next are fetched while nothing else happens.
   useEffect(() => {
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1));
-    idle(preloadPages);
+    idle(() => {
+      preloadPages();
+      void exitPopup();
+    });
   }, []);
 
   const onTapNav = (index: number) => setSelectedIndex(index);

@@ -6,7 +6,7 @@ import {
   openFile as openStoredFile,
   type StoredFile,
 } from "../../platform/file_store";
-import type { PdfWorkerReply } from "./pdf_worker";
+import { invoiceWorker } from "./pdf_worker_client";
 
 export const invoiceFileName = "velmora_facture.pdf";
 
@@ -23,15 +23,23 @@ const greyLine = "#BDBDBD";
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the invoice page calls these by this one name
 export class PdfInvoiceApi {
+  // Gets the PDF builder going in the background; call the returned function once it is not needed.
+  static warmUp(): () => void {
+    return invoiceWorker.hold();
+  }
+
   // Lays out the invoice, writes it over the earlier one and gives back the file.
   static async generate(invoice: Invoice): Promise<StoredFile> {
-    const logo = await loadAsset("assets/image/logo.jpg", "image/jpeg");
-    const qrCode = await loadAsset("assets/image/qr_code.png", "image/png");
+    const [logo, qrCode] = await Promise.all([
+      loadAsset("assets/image/logo.jpg", "image/jpeg"),
+      loadAsset("assets/image/qr_code.png", "image/png"),
+    ]);
     return PdfInvoiceApi.saveDocument(invoiceDocument(invoice, { logo, qrCode }));
   }
 
   static async saveDocument(doc: TDocumentDefinitions): Promise<StoredFile> {
-    const bytes = await encodeOffMainThread(doc);
+    // Laid out and encoded in the worker, so that the page stays responsive.
+    const bytes = await invoiceWorker.encode(doc);
     const directory = await getApplicationDocumentsDirectory();
     return directory.writeFile(invoiceFileName, bytes);
   }
@@ -218,22 +226,4 @@ function base64(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
   }
   return btoa(binary);
-}
-
-// One worker per document, ended once it answers: the builder's fonts and layout memory go with it.
-function encodeOffMainThread(doc: TDocumentDefinitions): Promise<Uint8Array<ArrayBuffer>> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL("./pdf_worker.ts", import.meta.url), { type: "module" });
-    const finish = () => worker.terminate();
-    worker.onmessage = (event: MessageEvent<PdfWorkerReply>) => {
-      finish();
-      if ("bytes" in event.data) resolve(event.data.bytes);
-      else reject(new Error(event.data.error));
-    };
-    worker.onerror = (event) => {
-      finish();
-      reject(new Error(event.message || "the PDF worker did not start"));
-    };
-    worker.postMessage(doc);
-  });
 }

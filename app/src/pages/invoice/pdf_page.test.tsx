@@ -9,7 +9,7 @@ import type { OrderRepo } from "../../data/repository/order_repo";
 import { Navigator, type RouteEntry } from "../../routes/navigator";
 import { PdfPage } from "./pdf_page";
 
-const pdf = vi.hoisted(() => ({ generate: vi.fn(), openFile: vi.fn() }));
+const pdf = vi.hoisted(() => ({ generate: vi.fn(), openFile: vi.fn(), warmUp: vi.fn() }));
 vi.mock("./pdf_ai", () => ({ PdfInvoiceApi: pdf }));
 
 const details = (id: number) => ({
@@ -28,6 +28,7 @@ const failed: ApiResponse = { statusCode: 500, statusText: "Erreur du serveur", 
 let answers: ((response: ApiResponse) => void)[];
 let repo: { getOrderDetails: ReturnType<typeof vi.fn>; getOrderList: ReturnType<typeof vi.fn> };
 let snacks: SnackbarMessage[];
+let releaseWorker: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   resetRegistry();
@@ -41,6 +42,8 @@ beforeEach(() => {
   lazyPut(OrderController, () => new OrderController(repo as unknown as OrderRepo));
   pdf.generate.mockReset().mockResolvedValue({ name: "velmora_facture.pdf", path: "/velmora_facture.pdf" });
   pdf.openFile.mockReset().mockResolvedValue(undefined);
+  releaseWorker = vi.fn();
+  pdf.warmUp.mockReset().mockReturnValue(releaseWorker);
 });
 
 afterEach(() => {
@@ -52,7 +55,7 @@ function openInvoicePage(orderId: number) {
   const routes: RouteEntry[] = [
     { name: "/", transition: "default", build: () => <PdfPage orderId={orderId} /> },
   ];
-  render(<Navigator routes={routes} initialRoute="/" unknownRoute={() => null} />);
+  return render(<Navigator routes={routes} initialRoute="/" unknownRoute={() => null} />);
 }
 
 async function answer(response: ApiResponse) {
@@ -72,6 +75,16 @@ describe("the invoice page", () => {
     // Redraws of the controller do not ask again.
     await act(() => find(OrderController).getOrderList());
     expect(repo.getOrderDetails.mock.calls).toEqual([[57]]);
+  });
+
+  it("starts the PDF builder as the page opens, before the details, and lets it go when it closes", async () => {
+    const page = openInvoicePage(57);
+    expect(pdf.warmUp).toHaveBeenCalledTimes(1);
+    await answer(ok(details(57)));
+    expect(pdf.warmUp).toHaveBeenCalledTimes(1);
+    expect(releaseWorker).not.toHaveBeenCalled();
+    page.unmount();
+    expect(releaseWorker).toHaveBeenCalledTimes(1);
   });
 
   it("makes the PDF of this order's invoice and opens it", async () => {
@@ -118,6 +131,11 @@ describe("the invoice page", () => {
     expect(snacks[0]).toMatchObject({ title: "Reçu", message: "Le reçu n'a pas pu être créé. Réessayez." });
     expect(pdf.openFile).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith(expect.stringContaining("disk full"));
+    // A failure leaves nothing behind: the next press makes and opens the PDF.
+    pdf.generate.mockResolvedValue({ name: "velmora_facture.pdf", path: "/velmora_facture.pdf" });
+    await pressReceipt();
+    await waitFor(() => expect(pdf.openFile).toHaveBeenCalledTimes(1));
+    expect(snacks).toHaveLength(1);
     log.mockRestore();
   });
 });

@@ -10,6 +10,7 @@ import { OrderController } from "../../controllers/order_controller";
 import { navigator } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
 import { ButtonWidget } from "./button_widget";
+import { PdfInvoiceApi } from "./pdf_ai";
 import { TitleWidget } from "./title_widget";
 
 // The invoice page of one order: its details are loaded once per opening; the button makes the PDF.
@@ -21,6 +22,10 @@ export function PdfPage({ orderId }: { orderId: number }) {
     void find(OrderController).getOrderDetails(orderId);
     setRequested(true);
   }, [orderId]);
+
+  // The PDF builder takes a while to start: it does so while the customer is on the page, and is
+  // let go when the page closes.
+  useEffect(() => PdfInvoiceApi.warmUp(), []);
 
   if (!requested || orderController.isLoading) return <CustomLoader />;
 
@@ -74,8 +79,6 @@ async function makeInvoice(orderId: number): Promise<void> {
     return;
   }
   try {
-    // The PDF builder is fetched only now, and runs in a worker.
-    const { PdfInvoiceApi } = await import("./pdf_ai");
     const file = await PdfInvoiceApi.generate(invoice);
     await PdfInvoiceApi.openFile(file);
   } catch (error) {

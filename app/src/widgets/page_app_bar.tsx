@@ -1,10 +1,11 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import IconButton from "@mui/material/IconButton";
-import { navigator } from "../../routes/navigator";
-import { AppColors } from "../../utils/colors";
-import { Dimensions } from "../../utils/dimensions";
+import { navigator } from "../routes/navigator";
+import { AppColors } from "../utils/colors";
+import { Dimensions } from "../utils/dimensions";
 
-// The bar of the account and address pages: the title centred in brown on yellow, a back arrow.
+// The bar of a page one steps back from (account, profile, address): the title centred in brown on
+// yellow, a back arrow.
 export function PageAppBar({ title }: { title: string }) {
   return (
     <header
