@@ -101,7 +101,8 @@ async function wired(fault: FaultName, ...first: Answer[]): Promise<Wiring> {
   if (first.length === 0 && answer === null) server.stopListening();
   const store = await freshStore();
   await store.setString("", "tok-1");
-  return wire(server.url, store, { timeoutMs: 150 });
+  // Only the time-out case waits for the limit; the others get a margin for a busy machine.
+  return wire(server.url, store, { timeoutMs: fault === "time-out" ? 150 : 10_000 });
 }
 
 function redrawsOf(controller: { subscribe(listener: () => void): unknown }): { count: number } {
