@@ -8,21 +8,21 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "../e2e/chromium";
 import { type ServerProcess, startServerProcess, tail } from "../server/test/server_process";
-import { addItemSpecs, measureAddItem } from "./src/add_item";
+import { addItemFigures, measureAddItem } from "./src/add_item";
 import { type BrowserSession, openBrowserSession } from "./src/app_driver";
-import { catalogueSpecs, measureCatalogue } from "./src/catalogue_rate";
-import { heapSpecs, measureHeap } from "./src/heap";
-import { inpSpecs, measureInp } from "./src/inp";
-import { invoiceSpecs, measureInvoice } from "./src/invoice";
-import { jsWeightSpecs, measureJsWeight } from "./src/js_weight";
-import { lighthouseSpecs, measureLighthouse } from "./src/lighthouse_runs";
-import { printTable, type Reading, type Row, type Spec, toRow, writeResults } from "./src/table";
+import { catalogueFigures, measureCatalogue } from "./src/catalogue_rate";
+import { heapFigures, measureHeap } from "./src/heap";
+import { inpFigures, measureInp } from "./src/inp";
+import { invoiceFigures, measureInvoice } from "./src/invoice";
+import { jsWeightFigures, measureJsWeight } from "./src/js_weight";
+import { lighthouseFigures, measureLighthouse } from "./src/lighthouse_runs";
+import { type Figure, printTable, type Reading, type Row, toRow, writeResults } from "./src/table";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 interface Section {
   title: string;
-  specs: Spec[];
+  figures: Figure[];
   /** Why the section cannot run at all, checked before it starts. */
   blocked: () => string | null;
   run: () => Promise<Record<string, Reading>>;
@@ -75,13 +75,13 @@ async function main() {
   const sections: Section[] = [
     {
       title: "JS before home",
-      specs: jsWeightSpecs,
+      figures: jsWeightFigures,
       blocked: needsPage,
       run: async () => measureJsWeight(await session()),
     },
     {
       title: "Lighthouse",
-      specs: lighthouseSpecs,
+      figures: lighthouseFigures,
       blocked: needsPage,
       run: () =>
         measureLighthouse(
@@ -90,18 +90,23 @@ async function main() {
           path.join(root, "bench", "results", "lighthouse.json"),
         ),
     },
-    { title: "INP", specs: inpSpecs, blocked: needsPage, run: async () => measureInp(await session()) },
-    { title: "addItem", specs: addItemSpecs, blocked: () => null, run: () => measureAddItem(root) },
+    { title: "INP", figures: inpFigures, blocked: needsPage, run: async () => measureInp(await session()) },
+    { title: "addItem", figures: addItemFigures, blocked: () => null, run: () => measureAddItem(root) },
     {
       title: "invoice",
-      specs: invoiceSpecs,
+      figures: invoiceFigures,
       blocked: needsPage,
       run: async () => measureInvoice(await session()),
     },
-    { title: "heap", specs: heapSpecs, blocked: needsPage, run: async () => measureHeap(await session()) },
+    {
+      title: "heap",
+      figures: heapFigures,
+      blocked: needsPage,
+      run: async () => measureHeap(await session()),
+    },
     {
       title: "catalogue",
-      specs: catalogueSpecs,
+      figures: catalogueFigures,
       blocked: () => serverProblem,
       run: () => measureCatalogue(root, baseUrl),
     },
@@ -125,7 +130,7 @@ async function main() {
         missing = message(error);
       }
     }
-    rows.push(...section.specs.map((spec) => toRow(spec, readings[spec.key], missing)));
+    rows.push(...section.figures.map((figure) => toRow(figure, readings[figure.key], missing)));
   }
 
   await (browser as BrowserSession | null)?.close();

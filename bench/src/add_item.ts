@@ -1,10 +1,10 @@
 import path from "node:path";
 import { pathToFileURL } from "node:url";
-import { median, type Reading, type Spec } from "./table";
+import { type Figure, median, type Reading } from "./table";
 
 const CALLS = 400;
 
-export const addItemSpecs: Spec[] = [
+export const addItemFigures: Figure[] = [
   { key: "addItem.20", label: "addItem, cart of 20 lines", unit: "ms", budget: "reported" },
   {
     key: "addItem.200",

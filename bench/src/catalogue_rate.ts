@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import autocannon from "autocannon";
 import { tail } from "../../server/test/server_process";
-import type { Reading, Spec } from "./table";
+import type { Figure, Reading } from "./table";
 
 // Each side gets ROUNDS turns of SECONDS, taken in turn, so that a busy moment of the machine falls
 // on both alike.
@@ -85,7 +85,7 @@ async function catalogueRoutes(baseUrl: string): Promise<Record<string, string>>
 
 const NAMES = ["popular", "recommended", "categories", "list"];
 
-export const catalogueSpecs: Spec[] = NAMES.flatMap((name) => [
+export const catalogueFigures: Figure[] = NAMES.flatMap((name) => [
   {
     key: `catalogue.${name}.rate`,
     label: `catalogue ${name}: rate`,

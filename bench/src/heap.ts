@@ -8,12 +8,12 @@ import {
   waitForHome,
   withPage,
 } from "./app_driver";
-import type { Reading, Spec } from "./table";
+import type { Figure, Reading } from "./table";
 
 const CYCLES = 50;
 const MB = 1024 * 1024;
 
-export const heapSpecs: Spec[] = [
+export const heapFigures: Figure[] = [
   {
     key: "heap.road",
     label: "JS heap after one order's road",

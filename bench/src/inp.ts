@@ -6,12 +6,12 @@ import {
   waitForHome,
   withPage,
 } from "./app_driver";
-import type { Reading, Spec } from "./table";
+import type { Figure, Reading } from "./table";
 
 const REPEATS = 3;
 const within = (v: number) => v <= 200;
 
-export const inpSpecs: Spec[] = [
+export const inpFigures: Figure[] = [
   { key: "inp.plus", label: 'INP "Ajouter un" (CPU 4x)', unit: "ms", budget: "<= 200 ms", within },
   { key: "inp.add", label: 'INP "Ajouter au panier" (CPU 4x)', unit: "ms", budget: "<= 200 ms", within },
   { key: "inp.swipe", label: "INP carousel swipe (CPU 4x)", unit: "ms", budget: "<= 200 ms", within },

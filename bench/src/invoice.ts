@@ -8,11 +8,11 @@ import {
   waitForHome,
   withPage,
 } from "./app_driver";
-import type { Reading, Spec } from "./table";
+import type { Figure, Reading } from "./table";
 
 const SIZES = [10, 100, 1000] as const;
 
-export const invoiceSpecs: Spec[] = SIZES.flatMap((lines) => [
+export const invoiceFigures: Figure[] = SIZES.flatMap((lines) => [
   {
     key: `invoice.${lines}.time`,
     label: `invoice PDF, ${lines} lines: time`,

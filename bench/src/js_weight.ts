@@ -1,8 +1,8 @@
 import { gzipSync } from "node:zlib";
 import { type BrowserSession, waitForHome, withPage } from "./app_driver";
-import type { Reading, Spec } from "./table";
+import type { Figure, Reading } from "./table";
 
-export const jsWeightSpecs: Spec[] = [
+export const jsWeightFigures: Figure[] = [
   {
     key: "js.gzip",
     label: "JS before home, gzip",

@@ -1,11 +1,11 @@
 import { writeFileSync } from "node:fs";
 import lighthouse from "lighthouse";
 import { launchDebuggableChrome } from "./chromium";
-import { median, type Reading, type Spec } from "./table";
+import { type Figure, median, type Reading } from "./table";
 
 const RUNS = 5;
 
-export const lighthouseSpecs: Spec[] = [
+export const lighthouseFigures: Figure[] = [
   {
     key: "lh.score",
     label: "Lighthouse mobile performance",

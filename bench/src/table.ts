@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
 /** One budget line: what is measured, in which unit, and the bound it must keep. */
-export interface Spec {
+export interface Figure {
   key: string;
   label: string;
   unit: string;
@@ -38,29 +38,29 @@ export function formatValue(value: number, unit: string): string {
   return `${value.toFixed(digits)} ${unit}`;
 }
 
-export function toRow(spec: Spec, reading: Reading | undefined, missing: string): Row {
+export function toRow(figure: Figure, reading: Reading | undefined, missing: string): Row {
   if (reading === undefined || !Number.isFinite(reading.value)) {
     return {
-      key: spec.key,
-      label: spec.label,
+      key: figure.key,
+      label: figure.label,
       measured: "n/a",
       value: null,
-      unit: spec.unit,
-      budget: spec.budget,
+      unit: figure.unit,
+      budget: figure.budget,
       baseline: reading?.baseline ?? "",
       verdict: "n/a",
       note: reading?.note ?? missing,
     };
   }
   const verdict =
-    spec.within === undefined ? "-" : spec.within(reading.value, reading.baselineValue) ? "ok" : "OVER";
+    figure.within === undefined ? "-" : figure.within(reading.value, reading.baselineValue) ? "ok" : "OVER";
   return {
-    key: spec.key,
-    label: spec.label,
-    measured: formatValue(reading.value, spec.unit),
+    key: figure.key,
+    label: figure.label,
+    measured: formatValue(reading.value, figure.unit),
     value: reading.value,
-    unit: spec.unit,
-    budget: spec.budget,
+    unit: figure.unit,
+    budget: figure.budget,
     baseline: reading.baseline ?? "",
     verdict,
     note: reading.note ?? "",
