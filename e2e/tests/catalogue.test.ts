@@ -125,11 +125,22 @@ test.describe("the product overview", () => {
     await expect(rows(page, "Recommandation")).toHaveCount(inCategory.length);
     await expect(rows(page, "Recommandation").first()).toHaveAccessibleName(inCategory[0]!.name);
 
+    // The refresh's last load waits until the spinner was seen: on a fast server it would come and go
+    // between two looks.
+    let releaseCategories = () => {};
+    const categoriesHeld = new Promise<void>((resolve) => {
+      releaseCategories = resolve;
+    });
+    await page.route("**/api/v1/products/categories", async (route) => {
+      await categoriesHeld;
+      await route.continue();
+    });
     const finger = await Finger.on(page);
     await finger.down(200, 470);
     await finger.moveTo({ x: 200, y: 470 }, { x: 200, y: 770 });
     await finger.up();
     await expect(page.getByRole("progressbar", { name: "Actualisation" })).toBeVisible();
+    releaseCategories();
     await expect(rows(page, "Recommandation")).toHaveCount(recommended.length);
     await expect(rows(page, "Recommandation").first()).toHaveAccessibleName(recommended[0]!.name);
     await expect(page.getByRole("progressbar", { name: "Actualisation" })).toHaveCount(0);
