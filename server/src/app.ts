@@ -1,3 +1,4 @@
+import type { Socket } from "node:net";
 import path from "node:path";
 import type { Writable } from "node:stream";
 import fastifyCompress from "@fastify/compress";
@@ -5,8 +6,8 @@ import fastifyFormbody from "@fastify/formbody";
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { makeContext } from "./context";
-import { type Db, openDatabase } from "./db";
-import { ApiError, sendError } from "./errors";
+import { type Db, isBusy, openDatabase } from "./db";
+import { ApiError, rawErrorAnswer, sendError } from "./errors";
 import { OutboxMailer, SmtpMailer } from "./mail/mailer";
 import { paymentRoutes } from "./payment/payment_routes";
 import { authRoutes } from "./routes/auth";
@@ -14,6 +15,7 @@ import { clientRoutes } from "./routes/client";
 import { customerRoutes } from "./routes/customer";
 import { devRoutes } from "./routes/dev";
 import { productRoutes } from "./routes/products";
+import { securityHeaders } from "./security_headers";
 import { ensureDemoCustomer, seedCatalogue } from "./seed/seed";
 import type { Settings } from "./settings";
 
@@ -36,6 +38,7 @@ const redactedPaths = [
 /** Turns everything thrown below a route into an answer of the error catalogue. */
 function toApiError(error: FastifyError): ApiError | null {
   if (error instanceof ApiError) return error;
+  if (isBusy(error)) return new ApiError("database_busy");
   if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE" || error.statusCode === 413)
     return new ApiError("body_too_large");
   if (error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") return new ApiError("unsupported_media_type");
@@ -45,6 +48,22 @@ function toApiError(error: FastifyError): ApiError | null {
     return new ApiError("bad_request");
   }
   return null;
+}
+
+/**
+ * Node's own refusals, before there is a request to answer (a bad request line, headers too large, a
+ * request or its headers arriving too slowly), in the error shape of every other answer.
+ */
+function clientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const known =
+    error.code === "ERR_HTTP_REQUEST_TIMEOUT"
+      ? "request_timeout"
+      : error.code === "HPE_HEADER_OVERFLOW"
+        ? "headers_too_large"
+        : "bad_request";
+  if (socket.writable) socket.end(rawErrorAnswer(new ApiError(known)));
+  socket.destroy();
 }
 
 /** A ready server over the data folder of the settings, not yet listening. */
@@ -69,6 +88,17 @@ async function buildOn(db: Db, settings: Settings, options: BuildOptions): Promi
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
+    // Slow or idle clients are cut off: headers and the whole request must arrive in time, an idle
+    // kept-alive connection is closed, and so is one where nothing moves either way.
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // How often Node looks for requests past those time-outs (its default is every 30 s).
+      connectionsCheckingInterval: 1000,
+    },
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.idleTimeoutMs,
+    connectionTimeout: settings.socketTimeoutMs,
+    clientErrorHandler: clientError,
     logger:
       settings.logLevel === "silent"
         ? false
@@ -79,6 +109,9 @@ async function buildOn(db: Db, settings: Settings, options: BuildOptions): Promi
           },
   });
   app.addHook("onClose", async () => db.close());
+  // Connections over the cap are closed as they come, so a flood cannot use up the file descriptors.
+  app.server.maxConnections = settings.maxConnections;
+  securityHeaders(app, settings.clientDir);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const known = toApiError(error);

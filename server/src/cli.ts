@@ -1,4 +1,5 @@
 import { build } from "./app";
+import { DataDirError } from "./db";
 import { setOrderStatus, statusUsage } from "./seller";
 import { loadSettings, type Settings, SettingsError } from "./settings";
 
@@ -33,14 +34,21 @@ async function main([command, ...rest]: string[]): Promise<number> {
     console.error(error.message);
     return 1;
   }
-  if (command === "serve") {
-    await serve(settings);
-    return 0;
-  }
-  if (command === "status") {
-    const result = setOrderStatus(settings.dataDir, rest[0], rest[1]);
-    (result.exitCode === 0 ? console.log : console.error)(result.message);
-    return result.exitCode;
+  try {
+    if (command === "serve") {
+      await serve(settings);
+      return 0;
+    }
+    if (command === "status") {
+      const result = setOrderStatus(settings.dataDir, rest[0], rest[1]);
+      (result.exitCode === 0 ? console.log : console.error)(result.message);
+      return result.exitCode;
+    }
+  } catch (error) {
+    // A data folder that cannot be used is the seller's to fix: one line saying how, no stack.
+    if (!(error instanceof DataDirError)) throw error;
+    console.error(error.message);
+    return 1;
   }
   console.error(usage);
   return 2;

@@ -1,6 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
-import Database from "better-sqlite3";
+import Database, { SqliteError } from "better-sqlite3";
 
 export type Db = Database.Database;
 
@@ -115,28 +115,142 @@ const migrations: string[] = [
 
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
+  `
+  -- The key a client sends with an order, and a digest of what it ordered: a repeat of the key gets
+  -- the first answer instead of a second order.
+  ALTER TABLE orders ADD COLUMN idempotency_key TEXT;
+  ALTER TABLE orders ADD COLUMN request_hash TEXT;
+  CREATE UNIQUE INDEX orders_idempotency ON orders(customer_id, idempotency_key)
+    WHERE idempotency_key IS NOT NULL;
+  CREATE INDEX orders_customer_created ON orders(customer_id, created_at);
+  `,
 ];
 
 export function databaseFile(dataDir: string): string {
   return path.join(dataDir, "velmora.sqlite");
 }
 
-/** Opens (and creates or upgrades) the database of a data folder. */
-export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(databaseFile(dataDir));
-  db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  migrate(db);
-  return db;
+/** Why the data folder cannot be used, as one French line naming DATA_DIR and what to do. */
+export class DataDirError extends Error {
+  constructor(dataDir: string, problem: string, remedy: string) {
+    super(`Velmora : DATA_DIR (${dataDir}) ${problem}. ${remedy}`);
+  }
 }
 
-function migrate(db: Db): void {
+/** True for SQLite's "another connection holds the lock" errors, which pass once that one is done. */
+export function isBusy(error: unknown): boolean {
+  return error instanceof SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
+}
+
+// A start that waits this long for another program's lock rather than failing at once.
+const startBusyMs = 5000;
+
+/**
+ * Opens (and creates or upgrades) the database of a data folder, checking first that it is a folder,
+ * that it can be written, and that the database is a sound SQLite file. Once open, statements do not
+ * wait for a lock held by another program (waiting would stop the whole server): writers wait with
+ * `whenUnlocked` instead.
+ */
+export function openDatabase(dataDir: string): Db {
+  prepareFolder(dataDir);
+  const file = databaseFile(dataDir);
+  let db: Db | null = null;
+  try {
+    db = new Database(file);
+    db.pragma(`busy_timeout = ${startBusyMs}`);
+    db.pragma("journal_mode = WAL");
+    const check = db.pragma("quick_check", { simple: true });
+    if (check !== "ok")
+      throw new DataDirError(
+        dataDir,
+        `contient une base endommagée (${file} : ${String(check)})`,
+        damagedRemedy,
+      );
+    db.pragma("foreign_keys = ON");
+    // An order that was answered must survive a power cut: every commit reaches the disk.
+    db.pragma("synchronous = FULL");
+    migrate(db, dataDir);
+    // A write at every start: a database that can only be read stops the server now, not at the first order.
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('opened_at', ?)").run(
+      new Date().toISOString(),
+    );
+    db.pragma("busy_timeout = 0");
+    return db;
+  } catch (error) {
+    db?.close();
+    throw openFailure(error, dataDir, file);
+  }
+}
+
+const damagedRemedy =
+  "Arrêtez le serveur, remplacez ce fichier par une sauvegarde (ou déplacez-le pour repartir d'une base neuve), puis relancez";
+const readOnlyRemedy =
+  "Donnez au serveur le droit d'écrire dans ce dossier et dans ses fichiers, ou indiquez un autre dossier dans DATA_DIR";
+
+function prepareFolder(dataDir: string): void {
+  const stat = fs.statSync(dataDir, { throwIfNoEntry: false });
+  if (stat !== undefined && !stat.isDirectory()) {
+    throw new DataDirError(
+      dataDir,
+      "est un fichier, pas un dossier",
+      "Indiquez un dossier dans DATA_DIR, ou déplacez ce fichier",
+    );
+  }
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.accessSync(dataDir, fs.constants.W_OK);
+    const file = databaseFile(dataDir);
+    if (fs.existsSync(file)) fs.accessSync(file, fs.constants.R_OK | fs.constants.W_OK);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? String(error);
+    if (code === "EACCES" || code === "EPERM" || code === "EROFS") {
+      throw new DataDirError(dataDir, "est en lecture seule pour le serveur", readOnlyRemedy);
+    }
+    throw new DataDirError(
+      dataDir,
+      `ne peut pas être créé ou ouvert (${code})`,
+      "Indiquez dans DATA_DIR un dossier que le serveur peut créer",
+    );
+  }
+}
+
+function openFailure(error: unknown, dataDir: string, file: string): Error {
+  if (error instanceof DataDirError) return error;
+  if (!(error instanceof SqliteError)) return error as Error;
+  if (error.code === "SQLITE_NOTADB") {
+    return new DataDirError(
+      dataDir,
+      `contient ${path.basename(file)}, qui n'est pas une base SQLite`,
+      "Déplacez ce fichier ou indiquez un autre dossier dans DATA_DIR",
+    );
+  }
+  if (error.code.startsWith("SQLITE_CORRUPT")) {
+    return new DataDirError(dataDir, `contient une base endommagée (${file})`, damagedRemedy);
+  }
+  if (error.code.startsWith("SQLITE_READONLY") || error.code.startsWith("SQLITE_CANTOPEN")) {
+    return new DataDirError(dataDir, "est en lecture seule pour le serveur", readOnlyRemedy);
+  }
+  if (isBusy(error)) {
+    return new DataDirError(
+      dataDir,
+      "est verrouillé par un autre programme",
+      "Fermez le programme qui garde la base ouverte en écriture, puis relancez",
+    );
+  }
+  return new DataDirError(
+    dataDir,
+    `ne peut pas être ouvert (${error.code} : ${error.message})`,
+    damagedRemedy,
+  );
+}
+
+function migrate(db: Db, dataDir: string): void {
   const current = db.pragma("user_version", { simple: true }) as number;
   if (current > migrations.length) {
-    throw new Error(
-      `The database is of schema version ${current}, newer than this server (${migrations.length})`,
+    throw new DataDirError(
+      dataDir,
+      `contient une base d'une version plus récente (${current}) que ce serveur (${migrations.length})`,
+      "Lancez la version du serveur qui a écrit cette base, ou indiquez un autre dossier dans DATA_DIR",
     );
   }
   migrations.slice(current).forEach((sql, index) => {
@@ -145,4 +259,23 @@ function migrate(db: Db): void {
       db.pragma(`user_version = ${current + index + 1}`);
     })();
   });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs a write, and while another program holds the database's lock tries again now and then until
+ * `waitMs` have passed; the event loop stays free meanwhile, so other answers go on. Still locked
+ * after that: the caller's error handler answers 503.
+ */
+export async function whenUnlocked<T>(waitMs: number, write: () => T): Promise<T> {
+  const deadline = performance.now() + waitMs;
+  for (let pause = 20; ; pause = Math.min(pause * 2, 250)) {
+    try {
+      return write();
+    } catch (error) {
+      if (!isBusy(error) || performance.now() + pause > deadline) throw error;
+    }
+    await sleep(pause);
+  }
 }

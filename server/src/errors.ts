@@ -24,18 +24,39 @@ export const errorCatalogue = {
   unknown_product: { status: 400, message: "Produit introuvable dans le catalogue : {id}" },
   duplicate_product: { status: 400, message: "Produit en double dans le panier : {id}" },
   invalid_quantity: { status: 400, message: "Quantité invalide pour le produit {id} (de 1 à 20)" },
+  request_timeout: { status: 408, message: "Délai dépassé : la requête est arrivée trop lentement" },
   invalid_credentials: { status: 401, message: "Identifiants incorrects" },
   unauthorized: { status: 401, message: "Session invalide, veuillez vous reconnecter" },
   not_found: { status: 404, message: "Ressource introuvable" },
   category_not_found: { status: 404, message: "Catégorie introuvable" },
   order_not_found: { status: 404, message: "Commande introuvable" },
   phone_taken: { status: 409, message: "Ce numéro de téléphone est déjà utilisé" },
+  too_many_unpaid: {
+    status: 409,
+    message:
+      "Vous avez déjà {max} commandes non payées : payez-en ou annulez-en une avant d'en passer une nouvelle",
+  },
   body_too_large: { status: 413, message: "Requête trop volumineuse" },
   unsupported_media_type: { status: 415, message: "Type de contenu non pris en charge (JSON attendu)" },
+  idempotency_key_reused: {
+    status: 422,
+    message: "Cette clé de commande (Idempotency-Key) a déjà servi pour un autre panier",
+  },
   rate_limited: { status: 429, message: "Trop de tentatives, réessayez plus tard" },
+  too_many_orders: {
+    status: 429,
+    message: "Trop de commandes en peu de temps, réessayez dans une minute",
+    retryAfterSeconds: 60,
+  },
+  headers_too_large: { status: 431, message: "En-têtes de requête trop volumineux" },
   internal: { status: 500, message: "Erreur interne du serveur" },
   mail_unavailable: { status: 503, message: "Envoi du mail impossible, réessayez plus tard" },
-} as const satisfies Record<string, { status: number; message: string }>;
+  database_busy: {
+    status: 503,
+    message: "Service momentanément occupé, réessayez dans quelques secondes",
+    retryAfterSeconds: 2,
+  },
+} as const satisfies Record<string, { status: number; message: string; retryAfterSeconds?: number }>;
 
 export type ErrorCode = keyof typeof errorCatalogue;
 
@@ -60,6 +81,23 @@ export class ApiError extends Error {
  */
 export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
   reply.raw.statusMessage = error.message;
+  const entry = errorCatalogue[error.code];
+  if ("retryAfterSeconds" in entry) reply.header("retry-after", String(entry.retryAfterSeconds));
   const body = JSON.stringify({ errors: [{ code: error.code, message: error.message }] });
   return reply.code(error.statusCode).type("application/json; charset=utf-8").send(Buffer.from(body));
+}
+
+/**
+ * The same error as a whole raw HTTP answer, for the errors Node meets before there is a request to
+ * reply to (a bad request line, headers too large, a request that came too slowly).
+ */
+export function rawErrorAnswer(error: ApiError): Buffer {
+  const body = Buffer.from(JSON.stringify({ errors: [{ code: error.code, message: error.message }] }));
+  const head =
+    `HTTP/1.1 ${error.statusCode} ${error.message}\r\n` +
+    "Content-Type: application/json; charset=utf-8\r\n" +
+    `Content-Length: ${body.length}\r\n` +
+    "X-Content-Type-Options: nosniff\r\n" +
+    "Connection: close\r\n\r\n";
+  return Buffer.concat([Buffer.from(head, "latin1"), body]);
 }

@@ -23,6 +23,18 @@ export interface Settings {
   bodyLimit: number;
   trustProxy: boolean;
   logLevel: LogLevel;
+  // Connection limits: slow or idle clients are cut off, and their number is capped.
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  socketTimeoutMs: number;
+  maxConnections: number;
+  // Order limits per customer.
+  rateLimitOrders: number;
+  maxUnpaidOrders: number;
+  orderListLimit: number;
+  // How long a write waits for a database locked by another program before answering 503.
+  dbBusyWaitMs: number;
 }
 
 export class SettingsError extends Error {
@@ -106,7 +118,20 @@ export function loadSettings(env: Env = process.env): Settings {
     bodyLimit: integer("BODY_LIMIT", 262_144, 1024, 10_485_760),
     trustProxy: boolean("TRUST_PROXY", false),
     logLevel,
+    headersTimeoutMs: integer("HEADERS_TIMEOUT_SECONDS", 10, 1, 3600) * 1000,
+    requestTimeoutMs: integer("REQUEST_TIMEOUT_SECONDS", 20, 1, 3600) * 1000,
+    idleTimeoutMs: integer("IDLE_TIMEOUT_SECONDS", 5, 1, 3600) * 1000,
+    socketTimeoutMs: integer("SOCKET_TIMEOUT_SECONDS", 30, 1, 3600) * 1000,
+    maxConnections: integer("MAX_CONNECTIONS", 1000, 1, 1_000_000),
+    rateLimitOrders: integer("RATE_LIMIT_ORDERS", 10, 1, 1_000_000),
+    maxUnpaidOrders: integer("MAX_UNPAID_ORDERS", 10, 1, 1_000_000),
+    orderListLimit: integer("ORDER_LIST_LIMIT", 200, 1, 1_000_000),
+    dbBusyWaitMs: integer("DB_BUSY_WAIT_MS", 2000, 0, 60_000),
   };
+  // Node refuses a server whose header time-out is longer than its request time-out.
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
+    problems.push("HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS");
+  }
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
 }

@@ -66,6 +66,6 @@ describe("restart", () => {
     const db = openDatabase(settings.dataDir);
     db.pragma("user_version = 99");
     db.close();
-    await expect(build(settings)).rejects.toThrow(/schema version 99/);
+    await expect(build(settings)).rejects.toThrow(/DATA_DIR .*version plus récente \(99\)/);
   });
 });

@@ -74,6 +74,24 @@ export interface NewOrder {
   lines: { productId: number; name: string; price: number; quantity: number }[];
 }
 
+/** The statuses of an order still on its way: the customer may yet pay it or cancel it. */
+const openStatuses = ["pending", "accepted", "processing", "handover", "picked_up"];
+
+/** Who sends an order again gets the first answer: the key the client chose and a digest of the order. */
+export interface Repeat {
+  key: string | null;
+  hash: string;
+}
+
+export interface OrderLimits {
+  perMinute: number;
+  maxUnpaid: number;
+}
+
+export type Placement =
+  | { outcome: "placed" | "repeated"; orderId: number }
+  | { outcome: "key_reused" | "too_many_orders" | "too_many_unpaid" };
+
 const selectOrder = `
   SELECT o.*, (SELECT COUNT(*) FROM order_details d WHERE d.order_id = o.id) AS details_count
   FROM orders o`;
@@ -86,18 +104,39 @@ export class OrdersRepo {
   private readonly byId;
   private readonly lines;
   private readonly pay;
+  private readonly byKey;
+  private readonly placedSince;
+  private readonly unpaid;
 
   constructor(private readonly db: Db) {
     this.insertOrder = db.prepare(
       `INSERT INTO orders (customer_id, order_amount, order_note, address, latitude, longitude,
-         contact_person_name, contact_person_number, distance, created_at, updated_at, pending)
+         contact_person_name, contact_person_number, distance, created_at, updated_at, pending,
+         idempotency_key, request_hash)
        VALUES (@customerId, @amount, @note, @address, @latitude, @longitude, @contactPersonName,
-         @contactPersonNumber, @distance, @now, @now, @now)`,
+         @contactPersonNumber, @distance, @now, @now, @now, @key, @hash)`,
     );
+    this.byKey = db.prepare<[number, string], { id: number; request_hash: string | null }>(
+      "SELECT id, request_hash FROM orders WHERE customer_id = ? AND idempotency_key = ?",
+    );
+    this.placedSince = db
+      .prepare<[number, string], number>(
+        "SELECT COUNT(*) FROM orders WHERE customer_id = ? AND created_at >= ?",
+      )
+      .pluck();
+    this.unpaid = db
+      .prepare<[number, string], number>(
+        `SELECT COUNT(*) FROM orders WHERE customer_id = ? AND payment_status = 'unpaid'
+         AND order_status IN (SELECT value FROM json_each(?))`,
+      )
+      .pluck();
     this.insertLine = db.prepare(
       "INSERT INTO order_details (order_id, product_id, food_details, price, quantity) VALUES (?, ?, ?, ?, ?)",
     );
-    this.ofCustomer = db.prepare<[number], OrderRow>(`${selectOrder} WHERE o.customer_id = ? ORDER BY o.id`);
+    // The latest orders, oldest first.
+    this.ofCustomer = db.prepare<[number, number], OrderRow>(
+      `SELECT * FROM (${selectOrder} WHERE o.customer_id = ? ORDER BY o.id DESC LIMIT ?) ORDER BY id`,
+    );
     this.one = db.prepare<[number, number], OrderRow>(`${selectOrder} WHERE o.id = ? AND o.customer_id = ?`);
     this.byId = db.prepare<[number], OrderRow>(`${selectOrder} WHERE o.id = ?`);
     this.lines = db.prepare<[number], OrderDetailRow>(
@@ -109,21 +148,51 @@ export class OrdersRepo {
     );
   }
 
-  /** Stores the order with its lines in one step; the amount is the sum of the lines. */
-  place(customerId: number, order: NewOrder): number {
-    return this.db.transaction(() => {
-      const amount = order.lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
-      const result = this.insertOrder.run({ ...order, customerId, amount, now: timestamp() });
-      const orderId = Number(result.lastInsertRowid);
-      for (const line of order.lines) {
-        this.insertLine.run(orderId, line.productId, line.name, line.price, line.quantity);
-      }
-      return orderId;
-    })();
+  /**
+   * Stores the order with its lines in one step; the amount is the sum of the lines. A key already
+   * used by this customer places nothing: the same order gets its first order id back, another one
+   * is refused. The limits are counted in the same step, so simultaneous orders cannot pass them.
+   */
+  place(customerId: number, order: NewOrder, repeat: Repeat, limits: OrderLimits): Placement {
+    // Immediate: the write lock is taken first, so a lock held elsewhere fails here, before any work.
+    return this.db
+      .transaction((): Placement => {
+        if (repeat.key !== null) {
+          const first = this.byKey.get(customerId, repeat.key);
+          if (first !== undefined) {
+            return first.request_hash === repeat.hash
+              ? { outcome: "repeated", orderId: first.id }
+              : { outcome: "key_reused" };
+          }
+        }
+        const now = new Date();
+        const minuteAgo = timestamp(new Date(now.getTime() - 60_000));
+        if (this.placedSince.get(customerId, minuteAgo)! >= limits.perMinute)
+          return { outcome: "too_many_orders" };
+        if (this.unpaid.get(customerId, JSON.stringify(openStatuses))! >= limits.maxUnpaid) {
+          return { outcome: "too_many_unpaid" };
+        }
+        const amount = order.lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
+        const result = this.insertOrder.run({
+          ...order,
+          customerId,
+          amount,
+          now: timestamp(now),
+          key: repeat.key,
+          hash: repeat.hash,
+        });
+        const orderId = Number(result.lastInsertRowid);
+        for (const line of order.lines) {
+          this.insertLine.run(orderId, line.productId, line.name, line.price, line.quantity);
+        }
+        return { outcome: "placed", orderId };
+      })
+      .immediate();
   }
 
-  listOfCustomer(customerId: number): OrderRow[] {
-    return this.ofCustomer.all(customerId);
+  /** The customer's latest `limit` orders, oldest first. */
+  listOfCustomer(customerId: number, limit: number): OrderRow[] {
+    return this.ofCustomer.all(customerId, limit);
   }
 
   /** The order if it is this customer's, else null: someone else's order does not exist for them. */

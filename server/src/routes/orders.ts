@@ -1,6 +1,8 @@
+import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import type { Context } from "../context";
+import { whenUnlocked } from "../db";
 import { ApiError } from "../errors";
 import type { CustomerRow } from "../repositories/customers_repo";
 import type { NewOrder } from "../repositories/orders_repo";
@@ -25,6 +27,28 @@ const placeBody = z.object({
 const cartLine = z.object({ id: z.number().int().positive(), quantity: z.unknown() });
 
 const detailsBody = z.object({ id: z.number().int().positive() });
+
+// Visible ASCII, as long as a UUID and then some: the key only has to be unique for its customer.
+const idempotencyKey = /^[\x21-\x7e]{1,100}$/;
+
+/** The client's key for this checkout, if it sent one. */
+function keyOf(request: FastifyRequest): string | null {
+  const value = request.headers["idempotency-key"];
+  if (value === undefined) return null;
+  if (typeof value !== "string" || !idempotencyKey.test(value)) {
+    throw new ApiError("invalid_field", { field: "Idempotency-Key" });
+  }
+  return value;
+}
+
+/**
+ * What makes two orders the same order: the products, quantities and delivery the client asked for
+ * (not the catalogue's prices, which may change between a try and its retry).
+ */
+function digest({ lines, ...delivery }: NewOrder): string {
+  const asked = { ...delivery, lines: lines.map((line) => [line.productId, line.quantity]) };
+  return createHash("sha256").update(JSON.stringify(asked)).digest("base64url");
+}
 
 /** Checks every line against the catalogue and prices it from there. */
 function pricedLines(ctx: Context, cart: unknown[]): NewOrder["lines"] {
@@ -62,12 +86,13 @@ export function orderRoutes(
   ctx: Context,
   currentCustomer: (request: FastifyRequest) => CustomerRow,
 ): void {
-  const { orders } = ctx;
+  const { orders, settings } = ctx;
+  const limits = { perMinute: settings.rateLimitOrders, maxUnpaid: settings.maxUnpaidOrders };
 
   scope.post("/order/place", async (request) => {
+    const key = keyOf(request);
     const body = parseBody(placeBody, request.body);
-    const lines = pricedLines(ctx, body.cart ?? []);
-    const orderId = orders.place(request.session.customerId, {
+    const order: NewOrder = {
       note: body.order_note ?? "",
       address: body.address,
       latitude: body.latitude ?? "",
@@ -75,13 +100,26 @@ export function orderRoutes(
       contactPersonName: body.contact_person_name ?? "",
       contactPersonNumber: body.contact_person_number ?? "",
       distance: body.distance ?? null,
-      lines,
-    });
-    return { message: "Commande passée avec succès", order_id: orderId };
+      lines: pricedLines(ctx, body.cart ?? []),
+    };
+    const repeat = { key, hash: digest(order) };
+    const placed = await whenUnlocked(settings.dbBusyWaitMs, () =>
+      orders.place(request.session.customerId, order, repeat, limits),
+    );
+    switch (placed.outcome) {
+      case "key_reused":
+        throw new ApiError("idempotency_key_reused");
+      case "too_many_orders":
+        throw new ApiError("too_many_orders");
+      case "too_many_unpaid":
+        throw new ApiError("too_many_unpaid", { max: limits.maxUnpaid });
+      default:
+        return { message: "Commande passée avec succès", order_id: placed.orderId };
+    }
   });
 
   scope.get("/order/list", async (request) =>
-    orders.listOfCustomer(request.session.customerId).map(orderJson),
+    orders.listOfCustomer(request.session.customerId, settings.orderListLimit).map(orderJson),
   );
 
   scope.post("/order/details", async (request) => {
