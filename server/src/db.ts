@@ -159,13 +159,11 @@ export function openDatabase(dataDir: string): Db {
     db = new Database(file);
     db.pragma(`busy_timeout = ${startBusyMs}`);
     db.pragma("journal_mode = WAL");
-    const check = db.pragma("quick_check", { simple: true });
-    if (check !== "ok")
-      throw new DataDirError(
-        dataDir,
-        `contient une base endommagée (${file} : ${String(check)})`,
-        damagedRemedy,
-      );
+    const check = String(db.pragma("quick_check", { simple: true }));
+    if (check !== "ok") {
+      const first = check.replace(/\s+/g, " ").slice(0, 160);
+      throw new DataDirError(dataDir, `contient une base endommagée (quick_check : ${first})`, damagedRemedy);
+    }
     db.pragma("foreign_keys = ON");
     // An order that was answered must survive a power cut: every commit reaches the disk.
     db.pragma("synchronous = FULL");
@@ -188,20 +186,20 @@ const readOnlyRemedy =
   "Donnez au serveur le droit d'écrire dans ce dossier et dans ses fichiers, ou indiquez un autre dossier dans DATA_DIR";
 
 function prepareFolder(dataDir: string): void {
-  const stat = fs.statSync(dataDir, { throwIfNoEntry: false });
-  if (stat !== undefined && !stat.isDirectory()) {
-    throw new DataDirError(
-      dataDir,
-      "est un fichier, pas un dossier",
-      "Indiquez un dossier dans DATA_DIR, ou déplacez ce fichier",
-    );
-  }
   try {
+    if (fs.statSync(dataDir, { throwIfNoEntry: false })?.isDirectory() === false) {
+      throw new DataDirError(
+        dataDir,
+        "est un fichier, pas un dossier",
+        "Indiquez un dossier dans DATA_DIR, ou déplacez ce fichier",
+      );
+    }
     fs.mkdirSync(dataDir, { recursive: true });
     fs.accessSync(dataDir, fs.constants.W_OK);
     const file = databaseFile(dataDir);
     if (fs.existsSync(file)) fs.accessSync(file, fs.constants.R_OK | fs.constants.W_OK);
   } catch (error) {
+    if (error instanceof DataDirError) throw error;
     const code = (error as NodeJS.ErrnoException).code ?? String(error);
     if (code === "EACCES" || code === "EPERM" || code === "EROFS") {
       throw new DataDirError(dataDir, "est en lecture seule pour le serveur", readOnlyRemedy);
