@@ -8,6 +8,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "../e2e/chromium";
 import { type ServerProcess, startServerProcess, tail } from "../server/test/server_process";
+import { abuseFigures, measureAbuse } from "./src/abuse";
 import { addItemFigures, measureAddItem } from "./src/add_item";
 import { type BrowserSession, openBrowserSession } from "./src/app_driver";
 import { catalogueFigures, measureCatalogue } from "./src/catalogue_rate";
@@ -56,10 +57,15 @@ async function main() {
   let serverProblem: string | null = null;
   try {
     console.log("bench: starting the reference server...");
-    // The bench signs in a few times; the sign-in limiter is not what it measures.
+    // The bench signs in and orders a few times; the limiters are not what it measures.
     server = await startServerProcess({
       dataDirPrefix: "velmora-bench-",
-      env: { NODE_ENV: "production", RATE_LIMIT_LOGIN: "100000" },
+      env: {
+        NODE_ENV: "production",
+        RATE_LIMIT_LOGIN: "100000",
+        RATE_LIMIT_ORDERS: "100000",
+        MAX_UNPAID_ORDERS: "100000",
+      },
     });
   } catch (error) {
     serverProblem = message(error);
@@ -110,6 +116,8 @@ async function main() {
       blocked: () => serverProblem,
       run: () => measureCatalogue(root, baseUrl),
     },
+    // A server of its own, with the default limits.
+    { title: "abuse", figures: abuseFigures, blocked: () => null, run: measureAbuse },
   ];
 
   // `npm run bench -- heap invoice` measures only the sections named (by the start of their title).

@@ -220,3 +220,97 @@ describe("order statuses and their labels", () => {
     expect(callback).toHaveBeenCalledWith(true, "Commande enregistrée", "57");
   });
 });
+
+describe("the Idempotency-Key of a checkout", () => {
+  let server: FaultServer;
+  afterEach(() => {
+    vi.restoreAllMocks();
+    return server?.close();
+  });
+
+  const bodyOf = (address: string) =>
+    new PlaceOrderBody({
+      cartItems: [],
+      orderAmount: 100,
+      orderNote: "Aucune note",
+      distance: 10,
+      address,
+      latitude: "45.521563",
+      longitude: "-122.677433",
+      contactPersonName: "Awa",
+      contactPersonNumber: "+22670112233",
+    });
+
+  type Answer = "placed" | "refused" | "lost";
+  // Each try: the order sent and what became of it; then whether each try's key was the first one's.
+  const cases: [string, [string, Answer][], boolean[]][] = [
+    [
+      "a retry after a lost answer",
+      [
+        ["A", "lost"],
+        ["A", "placed"],
+      ],
+      [true, true],
+    ],
+    [
+      "a retry after a refusal",
+      [
+        ["A", "refused"],
+        ["A", "refused"],
+        ["A", "placed"],
+      ],
+      [true, true, true],
+    ],
+    [
+      "the same cart ordered again once placed",
+      [
+        ["A", "placed"],
+        ["A", "placed"],
+      ],
+      [true, false],
+    ],
+    [
+      "another order after a refusal",
+      [
+        ["A", "refused"],
+        ["B", "placed"],
+      ],
+      [true, false],
+    ],
+  ];
+
+  it.each(cases)("%s", async (_name, tries, sameAsFirst) => {
+    const answers = tries.map(([, answer]) => answer);
+    server = await startFaultServer((_, response) => {
+      const answer = answers[server.requests.length - 1];
+      if (answer === "lost") response.destroy();
+      else if (answer === "refused") answerJson(response, 503, "Service momentanément occupé", {});
+      else answerJson(response, 200, "OK", { message: "Commande passée avec succès", order_id: 1 });
+    });
+    const orders = new OrderController(wire(server.url, await freshStore()).orderRepo);
+    for (const [address] of tries) await place(orders, bodyOf(address));
+    const keys = server.requests.map((r) => r.headers["idempotency-key"]);
+    expect(keys.every((key) => typeof key === "string" && /^[0-9a-f]{32}$/.test(key))).toBe(true);
+    expect(keys.map((key) => key === keys[0])).toEqual(sameAsFirst);
+    // The main headers still go with it.
+    expect(server.requests[0]?.headers.authorization).toMatch(/^Bearer/);
+  });
+
+  it("places an order whose answer was lost only once, against the reference server", async () => {
+    const w = await signedIn(serverUrl, await registerCustomer(serverUrl));
+    const orders = new OrderController(w.orderRepo);
+    const body = orderOf(w, [[(await catalogue(w))[0]!, 2]]);
+    const realFetch = globalThis.fetch;
+    // The server places the order, and its answer never comes back.
+    vi.spyOn(globalThis, "fetch").mockImplementationOnce(async (...args) => {
+      await realFetch(...args);
+      throw new TypeError("fetch failed");
+    });
+    const lost = await place(orders, body);
+    expect(lost).toEqual([false, "TypeError: fetch failed", "-1"]);
+    const retried = await place(orders, body);
+    expect(retried[0]).toBe(true);
+    await orders.getOrderList();
+    expect(orders.currentOrderList?.map((order) => String(order.id))).toEqual([retried[2]]);
+  });
+});

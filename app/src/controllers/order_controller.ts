@@ -53,8 +53,18 @@ function readInvoice(body: unknown): Invoice {
   });
 }
 
+// 128 random bits; getRandomValues, unlike randomUUID, also works on a plain-http address.
+function newIdempotencyKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join(
+    "",
+  );
+}
+
 export class OrderController extends Controller {
   private _isLoading = false;
+  // The order not yet placed and its key: trying the same order again sends the same key, so that an
+  // order whose answer was lost on the way is not placed twice. A placed order's key is not reused.
+  private _unplaced: { body: string; key: string } | null = null;
   // Null until the first load that sets them.
   private _currentOrderList: OrderModel[] | null = null;
   private _historyOrderList: OrderModel[] | null = null;
@@ -106,12 +116,13 @@ export class OrderController extends Controller {
     callback: (isSuccess: boolean, message: string, orderId: string) => void,
   ): Promise<void> {
     this._isLoading = true;
-    const response = await this.orderRepo.placeOrder(body);
+    const response = await this.orderRepo.placeOrder(body, this.idempotencyKeyOf(body));
     this._isLoading = false;
     if (response.statusCode !== 200) {
       callback(false, response.statusText, "-1");
       return;
     }
+    this._unplaced = null;
     const message = field(response.body, "message");
     const orderId = field(response.body, "order_id");
     if (typeof message !== "string" || orderId === undefined) {
@@ -134,6 +145,12 @@ export class OrderController extends Controller {
     }
     this._isLoading = false;
     this.update();
+  }
+
+  private idempotencyKeyOf(body: PlaceOrderBody): string {
+    const text = JSON.stringify(body.toJson());
+    if (this._unplaced?.body !== text) this._unplaced = { body: text, key: newIdempotencyKey() };
+    return this._unplaced.key;
   }
 
   private classify(body: unknown): [OrderModel[], OrderModel[]] {

@@ -91,8 +91,13 @@ export class ApiClient {
     return this.captured(uri, { method: "GET", headers: this._mainHeaders });
   }
 
-  postData(uri: string, body: unknown): Promise<ApiResponse> {
-    return this.captured(uri, { method: "POST", headers: this._mainHeaders, body: JSON.stringify(body) });
+  // `headers` go with this request only, beside the main ones.
+  postData(uri: string, body: unknown, headers: Record<string, string> = {}): Promise<ApiResponse> {
+    return this.captured(uri, {
+      method: "POST",
+      headers: { ...this._mainHeaders, ...headers },
+      body: JSON.stringify(body),
+    });
   }
 
   // Sign-in, registration and new password go without the app's headers, and their callers see

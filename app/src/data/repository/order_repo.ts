@@ -8,8 +8,11 @@ export class OrderRepo {
     return this.apiClient.getData("/api/v1/customer/order/list");
   }
 
-  placeOrder(body: PlaceOrderBody): Promise<ApiResponse> {
-    return this.apiClient.postData("/api/v1/customer/order/place", body.toJson());
+  // The server places one order per key, however often the request arrives.
+  placeOrder(body: PlaceOrderBody, idempotencyKey: string): Promise<ApiResponse> {
+    return this.apiClient.postData("/api/v1/customer/order/place", body.toJson(), {
+      "Idempotency-Key": idempotencyKey,
+    });
   }
 
   getOrderDetails(id: number): Promise<ApiResponse> {
