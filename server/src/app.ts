@@ -6,7 +6,7 @@ import fastifyFormbody from "@fastify/formbody";
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { makeContext } from "./context";
-import { type Db, isBusy, openDatabase } from "./db";
+import { type Db, isBusy, openDatabase, stopWaitingForLocks } from "./db";
 import { ApiError, rawErrorAnswer, sendError } from "./errors";
 import { OutboxMailer, SmtpMailer } from "./mail/mailer";
 import { paymentRoutes } from "./payment/payment_routes";
@@ -80,6 +80,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
 async function buildOn(db: Db, settings: Settings, options: BuildOptions): Promise<FastifyInstance> {
   seedCatalogue(db);
   if (settings.demoMode) await ensureDemoCustomer(db, settings.demoPhone, settings.demoPassword);
+  stopWaitingForLocks(db);
 
   const outbox = new OutboxMailer(path.join(settings.dataDir, "outbox"));
   const mailer = settings.smtpUrl ? new SmtpMailer(settings.smtpUrl, settings.mailFrom) : outbox;

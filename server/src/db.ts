@@ -142,14 +142,13 @@ export function isBusy(error: unknown): boolean {
   return error instanceof SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
 }
 
-// A start that waits this long for another program's lock rather than failing at once.
-const startBusyMs = 5000;
+// How long a start, or the seller's command, waits for another program's lock before failing.
+const openBusyMs = 5000;
 
 /**
  * Opens (and creates or upgrades) the database of a data folder, checking first that it is a folder,
- * that it can be written, and that the database is a sound SQLite file. Once open, statements do not
- * wait for a lock held by another program (waiting would stop the whole server): writers wait with
- * `whenUnlocked` instead.
+ * that it can be written, and that the database is a sound SQLite file. Its statements wait up to a
+ * few seconds for a lock held by another program; see `stopWaitingForLocks` for the server.
  */
 export function openDatabase(dataDir: string): Db {
   prepareFolder(dataDir);
@@ -157,7 +156,7 @@ export function openDatabase(dataDir: string): Db {
   let db: Db | null = null;
   try {
     db = new Database(file);
-    db.pragma(`busy_timeout = ${startBusyMs}`);
+    db.pragma(`busy_timeout = ${openBusyMs}`);
     db.pragma("journal_mode = WAL");
     const check = String(db.pragma("quick_check", { simple: true }));
     if (check !== "ok") {
@@ -172,7 +171,6 @@ export function openDatabase(dataDir: string): Db {
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('opened_at', ?)").run(
       new Date().toISOString(),
     );
-    db.pragma("busy_timeout = 0");
     return db;
   } catch (error) {
     db?.close();
@@ -257,6 +255,14 @@ function migrate(db: Db, dataDir: string): void {
       db.pragma(`user_version = ${current + index + 1}`);
     })();
   });
+}
+
+/**
+ * From now on a statement meeting another program's lock fails at once: SQLite's own wait would stop
+ * the whole server meanwhile. Writes that should wait use `whenUnlocked`, which lets other answers go on.
+ */
+export function stopWaitingForLocks(db: Db): void {
+  db.pragma("busy_timeout = 0");
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -26,8 +26,6 @@ export function setOrderStatus(dataDir: string, orderIdText = "", status = ""): 
     };
   }
   const db = openDatabase(dataDir);
-  // The server answers quickly and holds the lock only for that: waiting for it here costs nothing.
-  db.pragma("busy_timeout = 5000");
   try {
     const order = new OrdersRepo(db).setStatus(Number(orderIdText), status as OrderStatus);
     if (order === null)

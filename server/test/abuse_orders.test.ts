@@ -14,6 +14,7 @@ import { OrdersRepo } from "../src/repositories/orders_repo";
 import { seedCatalogue } from "../src/seed/seed";
 import type { Settings } from "../src/settings";
 import { bearer, cartLine, newCustomer, placeBody, signIn } from "./helpers";
+import { sellerStatus } from "./server_process";
 import { startTestServer, testSettings } from "./test_server";
 
 // What an attacker tries against time limits, orders and the database, each shown refused.
@@ -408,6 +409,20 @@ describe("a database locked by another program", () => {
     locker.exec("BEGIN IMMEDIATE");
     setTimeout(() => locker.exec("ROLLBACK"), 200);
     expect((await place(h.app, token, cartOf([1, 1]))).status).toBe(200);
+  });
+
+  it("lets the seller's command wait for the lock, then move the order", { timeout: 30_000 }, async () => {
+    const token = await signIn(h.app);
+    const orderId = Number((await place(h.app, token, cartOf([1, 1]))).body.order_id);
+    locker.exec("BEGIN IMMEDIATE");
+    setTimeout(() => locker.exec("ROLLBACK"), 500);
+    await sellerStatus(h.settings.dataDir, orderId, "accepted");
+    const list = await h.app.inject({
+      method: "GET",
+      url: "/api/v1/customer/order/list",
+      headers: bearer(token),
+    });
+    expect(list.json()[0].order_status).toBe("accepted");
   });
 
   it.each([

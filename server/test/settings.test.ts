@@ -77,6 +77,36 @@ describe("settings", () => {
     );
   });
 
+  it("has connection and order limits that a real customer never meets, read in seconds", () => {
+    expect(loadSettings({})).toMatchObject({
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 20_000,
+      idleTimeoutMs: 5_000,
+      socketTimeoutMs: 30_000,
+      maxConnections: 1000,
+      rateLimitOrders: 10,
+      maxUnpaidOrders: 10,
+      orderListLimit: 200,
+      dbBusyWaitMs: 2000,
+    });
+    expect(loadSettings({ REQUEST_TIMEOUT_SECONDS: "60", MAX_CONNECTIONS: "50" })).toMatchObject({
+      requestTimeoutMs: 60_000,
+      maxConnections: 50,
+    });
+  });
+
+  it.each([
+    [
+      { HEADERS_TIMEOUT_SECONDS: "30", REQUEST_TIMEOUT_SECONDS: "20" },
+      "HEADERS_TIMEOUT_SECONDS must not be longer",
+    ],
+    [{ MAX_CONNECTIONS: "0" }, "MAX_CONNECTIONS must be a whole number from 1"],
+    [{ RATE_LIMIT_ORDERS: "dix" }, "RATE_LIMIT_ORDERS must be a whole number"],
+    [{ MAX_UNPAID_ORDERS: "-3" }, "MAX_UNPAID_ORDERS must be a whole number"],
+  ])("refuses %j", (env, problem) => {
+    expect(problemsOf(env)).toEqual([expect.stringContaining(problem)]);
+  });
+
   it("never repeats an SMTP address, which may hold a password", () => {
     const problems = problemsOf({ SMTP_URL: "http://user:s3cret@mail.example.com" });
     expect(problems).toHaveLength(1);
