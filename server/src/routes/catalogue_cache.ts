@@ -1,4 +1,4 @@
-import { type Db, isBusy } from "../db";
+import type { Db } from "../db";
 import type { CatalogueRepo } from "../repositories/catalogue_repo";
 import { PreparedAnswer } from "./prepared_answer";
 import { categoryJson, productPage } from "./views";
@@ -58,16 +58,11 @@ export class CatalogueCache {
     const now = performance.now();
     if (this.answers !== null && now < this.recheckAt) return this.answers;
     this.recheckAt = now + recheckMs;
-    try {
-      const version = this.dataVersion.get();
-      if (this.answers === null || version !== this.version) {
-        // The version is read before the rows: a commit in between only costs one more rebuild.
-        this.answers = this.build();
-        this.version = version;
-      }
-    } catch (error) {
-      // A database locked by another program: the answers held are served until it can be read again.
-      if (!isBusy(error) || this.answers === null) throw error;
+    const version = this.dataVersion.get();
+    if (this.answers === null || version !== this.version) {
+      // The version is read before the rows: a commit in between only costs one more rebuild.
+      this.version = version;
+      this.answers = this.build();
     }
     return this.answers;
   }
