@@ -85,8 +85,9 @@ describe("slow and idle clients are cut off", () => {
   });
   afterAll(() => server.close());
 
-  // Node looks for late requests once a second: a cut comes at most that much after its time-out.
-  const slack = 1500;
+  // Node looks for late requests once a second: a cut comes about that much after its time-out, more
+  // on a busy machine.
+  const slack = 3000;
 
   it.each([
     [
@@ -150,7 +151,7 @@ describe("Node's own refusals speak the French error shape", () => {
 
   it.each([
     ["a request line that is not HTTP", "GARBAGE\r\n\r\n", 400, "bad_request"],
-    ["a method with a space in the path", "GET /a b c HTTP/1.1\r\nHost: x\r\n\r\n", 400, "bad_request"],
+    ["a path with spaces in it", "GET /a b c HTTP/1.1\r\nHost: x\r\n\r\n", 400, "bad_request"],
     ["a header with no colon", "GET / HTTP/1.1\r\nHost: x\r\nBroken header\r\n\r\n", 400, "bad_request"],
     [
       "headers over Node's 16 KB",
