@@ -6,7 +6,7 @@ import { setOrderStatus } from "../src/seller";
 import { bearer, cartLine, placeBody, signInBrowser, signUpBody, useApp } from "./helpers";
 
 // The browser headers of a press on the page's own buttons.
-const ownPage = { "sec-fetch-site": "same-origin", origin: "http://localhost:80" };
+const ownPage = { "sec-fetch-site": "same-origin", origin: "http://localhost" };
 
 describe("payment page", () => {
   const t = useApp();

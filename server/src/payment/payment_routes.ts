@@ -25,12 +25,14 @@ function html(reply: FastifyReply, status: number, page: string): FastifyReply {
 const refuse = (reply: FastifyReply, refusal: Refusal) =>
   html(reply, refusalStatus[refusal], refusalPage(refusal));
 
-function hostOf(url: string | undefined): string | null {
-  if (url === undefined) return null;
+// Whether an Origin or Referer names the host this request was sent to (default ports compared alike).
+function namesHost(url: string | undefined, host: string): boolean {
+  if (url === undefined) return false;
   try {
-    return new URL(url).host;
+    const sender = new URL(url);
+    return new URL(`${sender.protocol}//${host}`).host === sender.host;
   } catch {
-    return null;
+    return false;
   }
 }
 
@@ -41,8 +43,8 @@ function hostOf(url: string | undefined): string | null {
 function fromOwnPage(request: FastifyRequest): boolean {
   const site = request.headers["sec-fetch-site"];
   if (site !== undefined) return site === "same-origin";
-  const host = hostOf(request.headers.origin) ?? hostOf(request.headers.referer);
-  return host !== null && host === request.host;
+  const { origin, referer } = request.headers;
+  return origin !== undefined ? namesHost(origin, request.host) : namesHost(referer, request.host);
 }
 
 /**

@@ -63,6 +63,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   const failedByAccount = new AttemptLimiter(settings.loginAccountRateLimit, accountWindow);
   const signUpsByContact = new AttemptLimiter(settings.registerContactRateLimit, accountWindow);
   const newPasswordsByPhone = new AttemptLimiter(settings.newPasswordPhoneRateLimit, accountWindow);
+  // Mails sent after their answer; the server waits for them before it stops.
+  const sending = new Set<Promise<void>>();
+  app.addHook("onClose", async () => {
+    await Promise.allSettled(sending);
+  });
 
   /** The customer whose password this is, or null; an unknown phone costs the same hashing work. */
   async function passwordOwner(phone: string | null, password: string): Promise<number | null> {
@@ -144,9 +149,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
           Date.now() + pendingPasswordHours * 3_600_000,
         );
         // Sent after the answer: a slow or failing mail server would otherwise tell known phones apart.
-        mailer
+        const sent = mailer
           .send(newPasswordMail(customer, password, pendingPasswordHours))
-          .catch((error: unknown) => request.log.error({ err: error }, "new password mail not sent"));
+          .catch((error: unknown) => request.log.error({ err: error }, "new password mail not sent"))
+          .finally(() => sending.delete(sent));
+        sending.add(sent);
       }
       return { message: "Si ce numéro a un compte, de nouveaux accès ont été envoyés par mail" };
     },
