@@ -5,7 +5,7 @@ import { randomBytes, randomInt, type ScryptOptions, scrypt, timingSafeEqual } f
 const params = { N: 16384, r: 8, p: 5 };
 const keyLength = 32;
 // A stored hash names its own cost: anything far above ours is damage, not a password to check.
-const maxmem = 64 * 1024 * 1024;
+const maxmem = 256 * 1024 * 1024;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
