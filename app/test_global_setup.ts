@@ -19,9 +19,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
       RATE_LIMIT_LOGIN: "100000",
       RATE_LIMIT_LOGIN_ACCOUNT: "100000",
       RATE_LIMIT_NEW_PASSWORD: "100000",
-      RATE_LIMIT_NEW_PASSWORD_PHONE: "100000",
+      RATE_LIMIT_PASSWORD_PHONE: "100000",
       RATE_LIMIT_REGISTER: "100000",
-      RATE_LIMIT_REGISTER_CONTACT: "100000",
+      RATE_LIMIT_SIGNUP_CONTACT: "100000",
       LOG_LEVEL: "warn",
     },
   });
