@@ -92,12 +92,16 @@ describe("sign-up floods and account discovery", () => {
 
     const t = useApp();
     it.each([
-      ["an unknown phone", "+22679999999", demo.password],
-      ["a wrong password", demo.phone, "pas-le-bon"],
-    ])("checks one password hash at sign-in for %s", async (_, phone, password) => {
+      ["an unknown phone", "+22679999999", false],
+      ["a wrong password", demo.phone, false],
+      ["a wrong password while a reissued one waits", demo.phone, true],
+    ])("checks two password hashes at sign-in for %s", async (_, phone, reissued) => {
+      if (reissued) {
+        await t.app.inject({ method: "POST", url: "/api/v1/auth/new_password", payload: { phone } });
+      }
       vi.mocked(verifyPassword).mockClear();
-      expectError(await t.app.inject(login(phone, password)), 401, "invalid_credentials");
-      expect(vi.mocked(verifyPassword)).toHaveBeenCalledTimes(1);
+      expectError(await t.app.inject(login(phone, "pas-le-bon")), 401, "invalid_credentials");
+      expect(vi.mocked(verifyPassword)).toHaveBeenCalledTimes(2);
     });
   });
 });

@@ -69,22 +69,24 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     await Promise.allSettled(sending);
   });
 
-  /** The customer whose password this is, or null; an unknown phone costs the same hashing work. */
+  /**
+   * The customer whose password this is, or null. Every refusal checks two hashes (the password, then
+   * a reissued one or a decoy), so that an unknown phone, a wrong password and a pending reissue
+   * take the same time.
+   */
   async function passwordOwner(phone: string | null, password: string): Promise<number | null> {
     const customer = phone === null ? null : customers.findByPhone(phone);
-    if (customer === null) {
-      await verifyPassword(password, decoyHash);
-      return null;
-    }
-    if (await verifyPassword(password, customer.password_hash)) {
+    const matched = await verifyPassword(password, customer?.password_hash ?? decoyHash);
+    if (customer !== null && matched) {
       if (needsRehash(customer.password_hash)) {
         customers.setPasswordHash(customer.id, await hashPassword(password));
       }
       return customer.id;
     }
-    const pending = customer.pending_password_hash;
-    const live = pending !== null && (customer.pending_password_expires_at ?? 0) > Date.now();
-    if (!live || !(await verifyPassword(password, pending))) return null;
+    const pending = customer?.pending_password_hash ?? null;
+    const live = pending !== null && (customer?.pending_password_expires_at ?? 0) > Date.now();
+    const reissued = await verifyPassword(password, live ? pending : decoyHash);
+    if (customer === null || !live || !reissued) return null;
     // The reissued password takes the old one's place, and whoever signed in with the old one is out.
     customers.changePassword(customer.id, needsRehash(pending) ? await hashPassword(password) : pending);
     tokens.revokeAll(customer.id);
