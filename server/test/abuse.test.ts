@@ -4,6 +4,7 @@ import { Writable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build } from "../src/app";
+import { paymentKeyOf } from "../src/auth/tokens";
 import { openDatabase } from "../src/db";
 import type { Settings } from "../src/settings";
 import { demo, paymentCookieFrom, placeBody, signIn, signUpBody } from "./helpers";
@@ -388,7 +389,8 @@ describe("secrets in the logs", () => {
     try {
       const token = await signIn(h.app);
       const registered = await register(h.app);
-      const secrets = [token, registered, demo.password];
+      // The payment page's cookie is a key of the session too.
+      const secrets = [token, registered, demo.password, paymentKeyOf(token)];
       await get(h.app, "/api/v1/customer/info", token);
       await post(h.app, "/api/v1/customer/update_password", { password: "Nouveau-Mot2passe" }, token);
       secrets.push("Nouveau-Mot2passe");

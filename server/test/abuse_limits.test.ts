@@ -163,10 +163,11 @@ describe("sign-in limits that hold real traffic and stop guessing", () => {
       headers: { "x-forwarded-for": `203.0.113.${i}, 198.51.100.77` },
     });
 
-    for (const [name, trustProxy] of [
-      ["as a hop count", "1"],
-      ["as the proxy's address", "10.0.0.5"],
-      ["as the proxy's range", "10.0.0.0/24"],
+    for (const [name, trustProxy, proxy] of [
+      ["as a hop count", "1", "10.0.0.5"],
+      ["as the proxy's address", "10.0.0.5", "10.0.0.5"],
+      ["as the proxy's range", "10.0.0.0/24", "10.0.0.5"],
+      ["as a range name, for a proxy on this machine", "loopback", "127.0.0.1"],
     ] as const) {
       describe(`TRUST_PROXY ${name}`, () => {
         const value = loadSettings({ TRUST_PROXY: trustProxy }).trustProxy;
@@ -174,7 +175,7 @@ describe("sign-in limits that hold real traffic and stop guessing", () => {
 
         it("limits the address the proxy saw, whatever the client wrote", async () => {
           const statuses: number[] = [];
-          for (let i = 0; i < 5; i++) statuses.push((await t.app.inject(spoofed(i))).statusCode);
+          for (let i = 0; i < 5; i++) statuses.push((await t.app.inject(spoofed(i, proxy))).statusCode);
           expect(statuses).toEqual([401, 401, 401, 429, 429]);
         });
       });
