@@ -4,7 +4,7 @@ import type { Context } from "../context";
 import { ApiError } from "../errors";
 import { paymentKeyOf } from "./tokens";
 
-export const paymentCookieName = "velmora_payment";
+const paymentCookieName = "velmora_payment";
 // The payment page and its outcome pages are the cookie's only readers.
 const paymentCookiePath = "/payment-mobile";
 
