@@ -236,3 +236,18 @@ describe("the payment page by two guessable numbers", () => {
     expect((await page()).statusCode).toBe(403);
   });
 });
+
+describe("the payment cookie behind TLS", () => {
+  const t = useApp({ trustProxy: loadSettings({ TRUST_PROXY: "1" }).trustProxy });
+
+  it.each([
+    ["https", true],
+    ["http", false],
+  ])("is Secure when the trusted proxy says the customer came by %s: %s", async (proto, secure) => {
+    const res = await t.app.inject({
+      ...login(demo.phone, demo.password, "10.0.0.5"),
+      headers: { "x-forwarded-for": "198.51.100.7", "x-forwarded-proto": proto },
+    });
+    expect(/; Secure/.test(String([res.headers["set-cookie"]].flat()[0]))).toBe(secure);
+  });
+});
