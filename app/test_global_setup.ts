@@ -10,14 +10,18 @@ declare module "vitest" {
 }
 
 // One real reference server for the whole test run: real HTTP on a free port, SQLite in a temporary
-// folder, rate limits high enough for many sign-ins.
+// folder, rate limits high enough for many sign-ins and sign-ups.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const server = await startServerProcess({
     dataDirPrefix: "velmora-app-test-",
     env: {
       DEMO_MODE: "true",
       RATE_LIMIT_LOGIN: "100000",
+      RATE_LIMIT_LOGIN_ACCOUNT: "100000",
       RATE_LIMIT_NEW_PASSWORD: "100000",
+      RATE_LIMIT_PASSWORD_PHONE: "100000",
+      RATE_LIMIT_REGISTER: "100000",
+      RATE_LIMIT_SIGNUP_CONTACT: "100000",
       LOG_LEVEL: "warn",
     },
   });

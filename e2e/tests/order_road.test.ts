@@ -198,7 +198,7 @@ test.describe("the road of one order", () => {
     await openCart(page);
     await buy(page);
 
-    await payment(page).getByRole("link", { name: "Annuler", exact: true }).click();
+    await payment(page).getByRole("button", { name: "Annuler", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Commande non abouti", exact: true })).toBeVisible();
     await expect(page.getByText("Commande non aboutie")).toBeVisible();
     const orderId = orderIdOf(page);

@@ -1,5 +1,6 @@
 import { build } from "./app";
 import { DataDirError } from "./db";
+import { demoModeWarning } from "./demo_mode";
 import { setOrderStatus, statusUsage } from "./seller";
 import { loadSettings, type Settings, SettingsError } from "./settings";
 
@@ -12,6 +13,8 @@ function urlHost(host: string): string {
 }
 
 async function serve(settings: Settings): Promise<void> {
+  const warning = demoModeWarning(settings);
+  if (warning) console.error(warning);
   const app = await build(settings);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

@@ -24,7 +24,7 @@ export function makeContext(db: Db, settings: Settings, mailer: Mailer): Context
     mailer,
     catalogue: new CatalogueRepo(db),
     customers: new CustomersRepo(db),
-    tokens: new TokensRepo(db),
+    tokens: new TokensRepo(db, settings.sessionLifetimeDays * 86_400_000),
     addresses: new AddressesRepo(db),
     orders: new OrdersRepo(db),
   };

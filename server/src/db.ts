@@ -124,6 +124,14 @@ const migrations: string[] = [
     WHERE idempotency_key IS NOT NULL;
   CREATE INDEX orders_customer_created ON orders(customer_id, created_at);
   `,
+  `
+  -- Sessions end after a time without use; sessions made before this step start their time now.
+  ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET last_used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+  -- The payment page's cookie: a second key of the same session, kept hashed like the token.
+  ALTER TABLE tokens ADD COLUMN payment_key_hash TEXT;
+  CREATE UNIQUE INDEX tokens_payment_key ON tokens(payment_key_hash);
+  `,
 ];
 
 export function databaseFile(dataDir: string): string {

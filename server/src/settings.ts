@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { isLoopbackHost, parseTrustProxy, type TrustProxy } from "./network";
 import { normalizePhone } from "./phone";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -18,10 +19,16 @@ export interface Settings {
   mailFrom: string;
   clientDir: string;
   loginRateLimit: number;
+  loginAccountRateLimit: number;
   newPasswordRateLimit: number;
+  newPasswordPhoneRateLimit: number;
+  registerRateLimit: number;
+  registerContactRateLimit: number;
   rateLimitWindowSeconds: number;
+  accountRateLimitWindowSeconds: number;
+  sessionLifetimeDays: number;
   bodyLimit: number;
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
   logLevel: LogLevel;
   // Connection limits: slow or idle clients are cut off, and their number is capped.
   headersTimeoutMs: number;
@@ -100,11 +107,17 @@ export function loadSettings(env: Env = process.env): Settings {
     problems.push(`LOG_LEVEL must be one of ${logLevels.join(", ")} (got "${logLevel}")`);
   }
 
+  const trustProxy = parseTrustProxy(raw("TRUST_PROXY"));
+  if ("problem" in trustProxy) problems.push(trustProxy.problem);
+  const host = raw("HOST") ?? "127.0.0.1";
+  const behindProxy = "value" in trustProxy && trustProxy.value !== false;
+
   const settings: Settings = {
     port: integer("PORT", 8080, 0, 65535),
-    host: raw("HOST") ?? "127.0.0.1",
+    host,
     dataDir: resolvePath(env, raw("DATA_DIR") ?? "./data"),
-    demoMode: boolean("DEMO_MODE", true),
+    // Demo aids are for one machine: on by default only where no one else can connect.
+    demoMode: boolean("DEMO_MODE", isLoopbackHost(host) && !behindProxy),
     demoPhone: demoPhone ?? "",
     demoPassword,
     smtpUrl,
@@ -113,10 +126,16 @@ export function loadSettings(env: Env = process.env): Settings {
       ? resolvePath(env, raw("CLIENT_DIR") ?? "")
       : path.join(repoRoot, "app/dist"),
     loginRateLimit: integer("RATE_LIMIT_LOGIN", 10, 1, 1_000_000),
+    loginAccountRateLimit: integer("RATE_LIMIT_LOGIN_ACCOUNT", 10, 1, 1_000_000),
     newPasswordRateLimit: integer("RATE_LIMIT_NEW_PASSWORD", 5, 1, 1_000_000),
+    newPasswordPhoneRateLimit: integer("RATE_LIMIT_PASSWORD_PHONE", 3, 1, 1_000_000),
+    registerRateLimit: integer("RATE_LIMIT_REGISTER", 5, 1, 1_000_000),
+    registerContactRateLimit: integer("RATE_LIMIT_SIGNUP_CONTACT", 3, 1, 1_000_000),
     rateLimitWindowSeconds: integer("RATE_LIMIT_WINDOW_SECONDS", 60, 1, 86_400),
+    accountRateLimitWindowSeconds: integer("RATE_LIMIT_ACCOUNT_WINDOW", 900, 1, 86_400),
+    sessionLifetimeDays: integer("SESSION_LIFETIME_DAYS", 30, 1, 3650),
     bodyLimit: integer("BODY_LIMIT", 262_144, 1024, 10_485_760),
-    trustProxy: boolean("TRUST_PROXY", false),
+    trustProxy: "value" in trustProxy ? trustProxy.value : false,
     logLevel,
     headersTimeoutMs: integer("HEADERS_TIMEOUT_SECONDS", 10, 1, 3600) * 1000,
     requestTimeoutMs: integer("REQUEST_TIMEOUT_SECONDS", 20, 1, 3600) * 1000,

@@ -4,9 +4,10 @@ import { Writable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build } from "../src/app";
+import { paymentKeyOf } from "../src/auth/tokens";
 import { openDatabase } from "../src/db";
 import type { Settings } from "../src/settings";
-import { demo, placeBody, signIn, signUpBody } from "./helpers";
+import { demo, paymentCookieFrom, placeBody, signIn, signUpBody } from "./helpers";
 import { testSettings } from "./test_server";
 
 // Bad input, other customers' records, floods and secrets, against the real app through inject().
@@ -59,6 +60,21 @@ async function get(app: FastifyInstance, url: string, token?: string) {
     headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
   });
   return { status: answer.statusCode, text: answer.body, message: answer.statusMessage };
+}
+
+// The payment page's cookie that a signed-in request of the app leaves in the browser.
+async function cookieOf(app: FastifyInstance, token: string): Promise<string> {
+  const answer = await app.inject({
+    method: "GET",
+    url: "/api/v1/customer/info",
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return paymentCookieFrom(answer);
+}
+
+async function paymentPage(app: FastifyInstance, query: string, cookie: string) {
+  const answer = await app.inject({ method: "GET", url: `/payment-mobile?${query}`, headers: { cookie } });
+  return { status: answer.statusCode, text: answer.body };
 }
 
 let phoneSeq = 0;
@@ -129,13 +145,17 @@ describe("a customer reaches only their own orders", () => {
     expect(list.map((o) => o.id)).not.toContain(owner.orderId);
   });
 
-  it("refuses the payment page of the order under another customer's id", async () => {
-    const page = await get(h.app, `/payment-mobile?customer_id=${stranger.id}&order_id=${owner.orderId}`);
-    expect(page.status).toBe(404);
-    expect(page.text).toContain("Cette commande est introuvable pour ce client.");
-    expect(page.text).not.toContain("Payer");
+  it("refuses the payment page of the order to another customer, under either id", async () => {
+    const cookie = await cookieOf(h.app, stranger.token);
+    for (const customer of [stranger.id, owner.id]) {
+      const page = await paymentPage(h.app, `customer_id=${customer}&order_id=${owner.orderId}`, cookie);
+      expect(page.status).toBe(404);
+      expect(page.text).toContain("Cette commande est introuvable pour ce client.");
+      expect(page.text).not.toContain("Payer");
+    }
+    const ownerCookie = await cookieOf(h.app, owner.token);
     expect(
-      (await get(h.app, `/payment-mobile?customer_id=${owner.id}&order_id=${owner.orderId}`)).status,
+      (await paymentPage(h.app, `customer_id=${owner.id}&order_id=${owner.orderId}`, ownerCookie)).status,
     ).toBe(200);
   });
 
@@ -143,8 +163,12 @@ describe("a customer reaches only their own orders", () => {
     const answer = await h.app.inject({
       method: "POST",
       url: "/payment-mobile",
-      payload: `customer_id=${stranger.id}&order_id=${owner.orderId}&action=pay`,
-      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: `customer_id=${owner.id}&order_id=${owner.orderId}&action=pay`,
+      headers: {
+        "content-type": "application/x-www-form-urlencoded",
+        "sec-fetch-site": "same-origin",
+        cookie: await cookieOf(h.app, stranger.token),
+      },
     });
     expect(answer.statusCode).toBe(404);
     const details = await post(h.app, "/api/v1/customer/order/details", { id: owner.orderId }, owner.token);
@@ -255,9 +279,10 @@ describe("hostile text is stored and given back unchanged", () => {
 
     const token = await signIn(h.app);
     const orderId = await placeOrder(h.app, token);
-    const page = await get(
+    const page = await paymentPage(
       h.app,
-      `/payment-mobile?customer_id=${await customerId(h.app, token)}&order_id=${orderId}`,
+      `customer_id=${await customerId(h.app, token)}&order_id=${orderId}`,
+      await cookieOf(h.app, token),
     );
     expect(page.status).toBe(200);
     expect(page.text).toContain(
@@ -273,7 +298,7 @@ describe("hostile text is stored and given back unchanged", () => {
     ["customer_id=<script>&order_id=1", 400],
     ["customer_id=1&order_id=99999", 404],
   ])("refuses the payment address %s without echoing it", async (query, status) => {
-    const page = await get(h.app, `/payment-mobile?${query}`);
+    const page = await paymentPage(h.app, query, await cookieOf(h.app, await signIn(h.app)));
     expect(page.status).toBe(status);
     expect(page.text).not.toContain("<script>");
     expect(page.text).not.toContain("OR 1=1");
@@ -364,7 +389,8 @@ describe("secrets in the logs", () => {
     try {
       const token = await signIn(h.app);
       const registered = await register(h.app);
-      const secrets = [token, registered, demo.password];
+      // The payment page's cookie is a key of the session too.
+      const secrets = [token, registered, demo.password, paymentKeyOf(token)];
       await get(h.app, "/api/v1/customer/info", token);
       await post(h.app, "/api/v1/customer/update_password", { password: "Nouveau-Mot2passe" }, token);
       secrets.push("Nouveau-Mot2passe");

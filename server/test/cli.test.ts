@@ -43,6 +43,18 @@ describe("command line", () => {
     expect(res.status).toBe(200);
   });
 
+  it("warns loudly when demo mode is asked for on an address other machines reach", async () => {
+    child = run(["serve"], {
+      PORT: "0",
+      HOST: "0.0.0.0",
+      DEMO_MODE: "true",
+      DATA_DIR: dataDir,
+      LOG_LEVEL: "silent",
+    });
+    const text = await output(child, /Velmora: http/);
+    expect(text).toContain("ATTENTION : DEMO_MODE=true alors que le serveur écoute sur 0.0.0.0.");
+  });
+
   it("stops on bad settings, naming them", async () => {
     child = run(["serve"], { PORT: "huit", DATA_DIR: dataDir });
     const text = await output(child, /PORT/);

@@ -33,6 +33,24 @@ export async function signIn(
   return res.json().token;
 }
 
+/** The payment page's cookie from an answer that gives it, as the browser sends it back. */
+export function paymentCookieFrom(res: { headers: Record<string, unknown> }): string {
+  const given = [res.headers["set-cookie"]].flat().find((c) => String(c).startsWith("velmora_payment="));
+  expect(given, "no payment cookie in the answer").toBeDefined();
+  return String(given).split(";")[0] ?? "";
+}
+
+/** Signs in as a browser would: the token for the app, the cookie for the payment page. */
+export async function signInBrowser(
+  app: FastifyInstance,
+  phone = demo.phone,
+  password = demo.password,
+): Promise<{ token: string; cookie: string }> {
+  const res = await app.inject({ method: "POST", url: "/api/v1/auth/login", payload: { phone, password } });
+  expect(res.statusCode, res.body).toBe(200);
+  return { token: res.json().token, cookie: paymentCookieFrom(res) };
+}
+
 /** Checks one catalogue error: status, reason phrase and body all carry it. */
 export function expectError(
   res: { statusCode: number; statusMessage: string; json(): unknown },

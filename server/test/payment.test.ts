@@ -1,13 +1,18 @@
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { openDatabase } from "../src/db";
 import { setOrderStatus } from "../src/seller";
-import { bearer, cartLine, newCustomer, placeBody, signIn, useApp } from "./helpers";
+import { bearer, cartLine, placeBody, signInBrowser, signUpBody, useApp } from "./helpers";
+
+// The browser headers of a press on the page's own buttons.
+const ownPage = { "sec-fetch-site": "same-origin", origin: "http://localhost" };
 
 describe("payment page", () => {
   const t = useApp();
 
   async function order(lines = [cartLine(1, 2)]) {
-    const token = await signIn(t.app);
+    const { token, cookie } = await signInBrowser(t.app);
     const user = (
       await t.app.inject({ method: "GET", url: "/api/v1/customer/info", headers: bearer(token) })
     ).json();
@@ -17,17 +22,21 @@ describe("payment page", () => {
       headers: bearer(token),
       payload: placeBody(lines),
     });
-    return { token, customerId: user.id as number, orderId: placed.json().order_id as number };
+    return { token, cookie, customerId: user.id as number, orderId: placed.json().order_id as number };
   }
 
-  const page = (customerId: number | string, orderId: number | string) =>
-    t.app.inject({ method: "GET", url: `/payment-mobile?customer_id=${customerId}&order_id=${orderId}` });
+  const page = (customerId: number | string, orderId: number | string, cookie: string) =>
+    t.app.inject({
+      method: "GET",
+      url: `/payment-mobile?customer_id=${customerId}&order_id=${orderId}`,
+      headers: { cookie },
+    });
 
-  const submit = (customerId: number, orderId: number, action: string) =>
+  const submit = (customerId: number, orderId: number, action: string, cookie: string) =>
     t.app.inject({
       method: "POST",
       url: "/payment-mobile",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
+      headers: { "content-type": "application/x-www-form-urlencoded", cookie, ...ownPage },
       payload: new URLSearchParams({
         customer_id: String(customerId),
         order_id: String(orderId),
@@ -35,21 +44,24 @@ describe("payment page", () => {
       }).toString(),
     });
 
+  const outcome = (name: string, orderId: number, cookie: string) =>
+    t.app.inject({ method: "GET", url: `/payment-mobile/${name}?order_id=${orderId}`, headers: { cookie } });
+
   const paymentStatus = async (token: string) =>
     (
       await t.app.inject({ method: "GET", url: "/api/v1/customer/order/list", headers: bearer(token) })
     ).json()[0].payment_status;
 
   it("shows the order's number, amount and the customer's choices, in French HTML", async () => {
-    const { customerId, orderId } = await order();
-    const res = await page(customerId, orderId);
+    const { customerId, orderId, cookie } = await order();
+    const res = await page(customerId, orderId, cookie);
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-type"]).toBe("text/html; charset=utf-8");
     expect(res.body).toContain('<html lang="fr">');
     expect(res.body).toContain(`Commande n° ${orderId}`);
     expect(res.body).toContain("5000 FCFA");
     expect(res.body).toContain(">Payer</button>");
-    expect(res.body).toContain(">Annuler</a>");
+    expect(res.body).toContain(">Annuler</button>");
     expect(res.body).toContain("Simuler un paiement refusé");
     // The page's own address and its form must not look like an outcome to the app.
     expect(res.body).not.toMatch(/action="[^"]*(success|cancel|fail)/);
@@ -60,79 +72,108 @@ describe("payment page", () => {
     const db = openDatabase(t.settings.dataDir);
     db.prepare("UPDATE products SET name = ? WHERE id = 1").run(`<script>alert("x")</script> & Co`);
     db.close();
-    const { customerId, orderId } = await order();
-    const res = await page(customerId, orderId);
+    const { customerId, orderId, cookie } = await order();
+    const res = await page(customerId, orderId, cookie);
     expect(res.body).not.toContain("<script>");
     expect(res.body).toContain("&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; Co");
   });
 
   it.each([
-    ["no customer", "", "1", 400],
-    ["an order id that is not a number", "1", "1 OR 1=1", 400],
-    ["an unknown order", "1", "999", 404],
-  ])("refuses a link with %s", async (_, customerId, orderId, status) => {
-    await order();
-    const res = await page(customerId, encodeURIComponent(orderId));
+    ["no customer", "", "1", 400, "Le lien de paiement est incomplet"],
+    ["an order id that is not a number", "1", "1 OR 1=1", 400, "Le lien de paiement est incomplet"],
+    ["an unknown order", "1", "999", 404, "Cette commande est introuvable"],
+  ])("refuses a link with %s", async (_, customerId, orderId, status, text) => {
+    const { cookie } = await order();
+    const res = await page(customerId, encodeURIComponent(orderId), cookie);
     expect(res.statusCode).toBe(status);
-    expect(res.body).toContain("Paiement impossible");
+    expect(res.body).toContain(text);
     expect(res.body).not.toContain("Payer");
   });
 
-  it("refuses to show or pay another customer's order", async () => {
-    const { token, orderId } = await order();
-    const other = await newCustomer(t.app, "+22671234567");
-    expect((await page(other.id, orderId)).statusCode).toBe(404);
-    expect((await submit(other.id, orderId, "pay")).statusCode).toBe(404);
-    expect(await paymentStatus(token)).toBe("unpaid");
-  });
-
   it("pays once, however often Payer is pressed, and ends on a success address each time", async () => {
-    const { token, customerId, orderId } = await order();
+    const { token, customerId, orderId, cookie } = await order();
     for (let i = 0; i < 2; i++) {
-      const res = await submit(customerId, orderId, "pay");
+      const res = await submit(customerId, orderId, "pay", cookie);
       expect(res.statusCode).toBe(303);
       expect(res.headers.location).toBe(`payment-mobile/success?order_id=${orderId}`);
     }
-    const list = (
-      await t.app.inject({ method: "GET", url: "/api/v1/customer/order/list", headers: bearer(token) })
-    ).json();
-    expect(list[0]).toMatchObject({ payment_status: "paid" });
-    const again = await page(customerId, orderId);
+    expect(await paymentStatus(token)).toBe("paid");
+    const again = await page(customerId, orderId, cookie);
     expect(again.body).toContain("déjà payée");
     expect(again.body).not.toContain(">Payer</button>");
   });
 
-  it("ends a refused payment on a fail address and leaves the order unpaid", async () => {
-    const { token, customerId, orderId } = await order();
-    const res = await submit(customerId, orderId, "refuse");
-    expect(res.headers.location).toBe(`payment-mobile/fail?order_id=${orderId}`);
+  it.each([
+    ["refuse", "fail"],
+    ["cancel", "cancel"],
+  ])("ends %s on a %s address and leaves the order unpaid", async (action, address) => {
+    const { token, customerId, orderId, cookie } = await order();
+    const res = await submit(customerId, orderId, action, cookie);
+    expect(res.headers.location).toBe(`payment-mobile/${address}?order_id=${orderId}`);
     expect(await paymentStatus(token)).toBe("unpaid");
   });
 
   it("does not take payment for an order the seller canceled", async () => {
-    const { token, customerId, orderId } = await order();
+    const { token, customerId, orderId, cookie } = await order();
     setOrderStatus(t.settings.dataDir, String(orderId), "canceled");
-    expect((await submit(customerId, orderId, "pay")).headers.location).toContain("fail");
+    expect((await submit(customerId, orderId, "pay", cookie)).headers.location).toContain("fail");
     expect(await paymentStatus(token)).toBe("unpaid");
-    expect((await page(customerId, orderId)).body).toContain("annulée");
+    expect((await page(customerId, orderId, cookie)).body).toContain("annulée");
   });
 
-  it.each([
-    ["success", "Paiement accepté"],
-    ["cancel", "Paiement annulé"],
-    ["fail", "Paiement refusé"],
-  ])("has an outcome page at an address containing %s", async (outcome, title) => {
-    const res = await t.app.inject({ method: "GET", url: `/payment-mobile/${outcome}?order_id=7` });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers["content-type"]).toBe("text/html; charset=utf-8");
-    expect(res.body).toContain(title);
-    expect(res.body).toContain("Commande n° 7");
-  });
+  it("tells on each outcome page how the order really stands", async () => {
+    const { customerId, orderId, cookie } = await order();
+    const before = await Promise.all(["success", "cancel", "fail"].map((o) => outcome(o, orderId, cookie)));
+    for (const res of before) {
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-type"]).toBe("text/html; charset=utf-8");
+      expect(res.body).toContain(`Commande n° ${orderId}`);
+      expect(res.body).toContain("5000 FCFA");
+    }
+    expect(before.map((res) => /<h1>(.*?)<\/h1>/.exec(res.body)?.[1])).toEqual([
+      "Paiement non reçu",
+      "Paiement annulé",
+      "Paiement refusé",
+    ]);
 
-  it("links Annuler to the cancel address of the same order", async () => {
-    const { customerId, orderId } = await order();
-    expect((await page(customerId, orderId)).body).toContain(
-      `href="payment-mobile/cancel?order_id=${orderId}"`,
-    );
+    await submit(customerId, orderId, "pay", cookie);
+    const after = await Promise.all(["success", "cancel", "fail"].map((o) => outcome(o, orderId, cookie)));
+    expect(after.map((res) => /<h1>(.*?)<\/h1>/.exec(res.body)?.[1])).toEqual([
+      "Paiement accepté",
+      "Commande déjà payée",
+      "Commande déjà payée",
+    ]);
+  });
+});
+
+describe("payment page without demo mode", () => {
+  const t = useApp({ demoMode: false });
+
+  // No demo customer and no outbox page here: a customer of one's own, from the mailed password on disk.
+  function mailedPassword(): string {
+    const dir = path.join(t.settings.dataDir, "outbox");
+    const last = readdirSync(dir).sort().at(-1) ?? "";
+    return /Mot de passe : (\S+)/.exec(readFileSync(path.join(dir, last), "utf8"))?.[1] ?? "";
+  }
+
+  it("leaves the refusal simulation out", async () => {
+    await t.app.inject({ method: "POST", url: "/api/v1/auth/register", payload: signUpBody() });
+    const { token, cookie } = await signInBrowser(t.app, "+22671234567", mailedPassword());
+    const placed = await t.app.inject({
+      method: "POST",
+      url: "/api/v1/customer/order/place",
+      headers: bearer(token),
+      payload: placeBody([cartLine(1, 1)]),
+    });
+    const user = (
+      await t.app.inject({ method: "GET", url: "/api/v1/customer/info", headers: bearer(token) })
+    ).json();
+    const res = await t.app.inject({
+      method: "GET",
+      url: `/payment-mobile?customer_id=${user.id}&order_id=${placed.json().order_id}`,
+      headers: { cookie },
+    });
+    expect(res.body).toContain(">Payer</button>");
+    expect(res.body).not.toContain("Simuler un paiement refusé");
   });
 });

@@ -11,7 +11,11 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     dataDir: fs.mkdtempSync(path.join(os.tmpdir(), "velmora-test-")),
     logLevel: "silent",
     loginRateLimit: 10_000,
+    loginAccountRateLimit: 10_000,
     newPasswordRateLimit: 10_000,
+    newPasswordPhoneRateLimit: 10_000,
+    registerRateLimit: 10_000,
+    registerContactRateLimit: 10_000,
     ...overrides,
   };
 }

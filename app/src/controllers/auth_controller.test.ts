@@ -140,6 +140,32 @@ describe("AuthController against the reference server", () => {
     expect(profile.isSuccess).toBe(false);
   });
 
+  it("signs out on the backend too: the old token is refused from then on", async () => {
+    const customer = await registerCustomer(serverUrl);
+    const w = await wireFresh(serverUrl);
+    const auth = new AuthController(w.authRepo);
+    const token = (await auth.login(customer.phone, customer.password)).message;
+    fetchSpy.mockClear();
+
+    const confirmed = auth.signOut();
+    // Signed out here before the backend has answered.
+    expect([auth.userLoggedIn(), w.apiClient.token]).toEqual([false, ""]);
+    expect(await confirmed).toBe(true);
+    expect(sent(fetchSpy)).toEqual([["/api/v1/auth/logout", `Bearer ${token}`]]);
+
+    await w.authRepo.saveUserToken(token);
+    expect((await new UserController(w.userRepo).getUserInfo()).isSuccess).toBe(false);
+  });
+
+  it("signs out of this device even when the backend cannot be reached", async () => {
+    const w = wire(serverUrl, await freshStore());
+    await w.authRepo.saveUserToken("jeton-hors-ligne");
+    vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
+    const auth = new AuthController(w.authRepo);
+    expect(await auth.signOut()).toBe(false);
+    expect([auth.userLoggedIn(), w.apiClient.token]).toEqual([false, ""]);
+  });
+
   it.each([
     ["no entry", undefined, false],
     ["true", true, true],

@@ -51,6 +51,14 @@ export class AuthController extends Controller {
     return this.authRepo.clearSharedData();
   }
 
+  // The backend ends the session when it can be reached; this device forgets it at once in any case.
+  // Resolves true once the backend has confirmed.
+  signOut(): Promise<boolean> {
+    const request = this.authRepo.logout();
+    this.clearSharedData();
+    return request.then((response) => response.statusCode === 200);
+  }
+
   setOnboarding(): Promise<boolean> {
     return this.authRepo.setOnboarding();
   }

@@ -1,7 +1,11 @@
 import { randomBytes, randomInt, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
 
-const params = { N: 16384, r: 8, p: 1 };
+// OWASP's scrypt cost (N=2^14, r=8, p=5: the same work as 2^17 with r=8, p=1) at its smallest memory,
+// 16 MiB per hash. Hashes made with other parameters still verify and are upgraded at the next sign-in.
+const params = { N: 16384, r: 8, p: 5 };
 const keyLength = 32;
+// A stored hash names its own cost: anything far above ours is damage, not a password to check.
+const maxmem = 256 * 1024 * 1024;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -20,12 +24,23 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [kind, n, r, p, salt, key] = stored.split("$");
   if (kind !== "scrypt" || !salt || !key) return false;
   const expected = Buffer.from(key, "base64");
-  const actual = await derive(password, Buffer.from(salt, "base64"), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  try {
+    const actual = await derive(password, Buffer.from(salt, "base64"), {
+      N: Number(n),
+      r: Number(r),
+      p: Number(p),
+      maxmem,
+    });
+    return actual.length === expected.length && timingSafeEqual(actual, expected);
+  } catch {
+    return false;
+  }
+}
+
+/** True for a hash made at another cost than today's: it is made again once the password is known. */
+export function needsRehash(stored: string): boolean {
+  const [kind, n, r, p] = stored.split("$");
+  return kind !== "scrypt" || Number(n) !== params.N || Number(r) !== params.r || Number(p) !== params.p;
 }
 
 // A hash of nothing anyone knows: checked against when the phone is unknown, so that an unknown

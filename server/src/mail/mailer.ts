@@ -19,10 +19,20 @@ const separator = "-".repeat(60);
 /** Keeps each message as a text file in a folder: the stand-in for mail when no SMTP server is set. */
 export class OutboxMailer implements Mailer {
   private sequence = 0;
+  // Mails still being written: some are sent after the answer that asked for them.
+  private readonly writing = new Set<Promise<void>>();
 
   constructor(private readonly dir: string) {}
 
-  async send(message: MailMessage): Promise<void> {
+  send(message: MailMessage): Promise<void> {
+    const written = this.write(message);
+    this.writing.add(written);
+    const forget = () => this.writing.delete(written);
+    written.then(forget, forget);
+    return written;
+  }
+
+  private async write(message: MailMessage): Promise<void> {
     await fs.mkdir(this.dir, { recursive: true, mode: 0o700 });
     // Time then a sequence number: the names sort in sending order.
     const name = `${Date.now()}-${String(this.sequence++).padStart(6, "0")}-${randomBytes(3).toString("hex")}.txt`;
@@ -30,8 +40,9 @@ export class OutboxMailer implements Mailer {
     await fs.writeFile(path.join(this.dir, name), text, { mode: 0o600 });
   }
 
-  /** Every message, oldest first, separated by a line of dashes. */
+  /** Every message sent so far, oldest first, separated by a line of dashes. */
   async readAll(): Promise<string> {
+    await Promise.allSettled(this.writing);
     const names = await fs.readdir(this.dir).catch(() => [] as string[]);
     const texts = await Promise.all(
       names

@@ -54,7 +54,7 @@ function fcfa(amount: number): string {
 const outcomeLink = (outcome: "success" | "cancel" | "fail", orderId: number) =>
   `payment-mobile/${outcome}?order_id=${escapeHtml(orderId)}`;
 
-export function paymentPage(customerId: number, order: OrderRow, lines: OrderDetailRow[]): string {
+function orderSummary(order: OrderRow, lines: OrderDetailRow[]): string {
   const rows = lines
     .map(
       (line) =>
@@ -62,10 +62,21 @@ export function paymentPage(customerId: number, order: OrderRow, lines: OrderDet
         `<td class="n">${fcfa(line.price * line.quantity)}</td></tr>`,
     )
     .join("");
-  const summary = `<h1>Commande n° ${escapeHtml(order.id)}</h1><div class="brand">Velmora - paiement sécurisé</div>
+  return `<h1>Commande n° ${escapeHtml(order.id)}</h1><div class="brand">Velmora - paiement sécurisé</div>
     <div class="card"><table>${rows}</table>
     <div class="total"><span>Montant à payer</span><span>${fcfa(order.order_amount)}</span></div></div>`;
+}
 
+const isClosed = (order: OrderRow) => order.order_status === "canceled" || order.order_status === "failed";
+
+/** The page of one order; `demo` adds the button that plays a refused payment. */
+export function paymentPage(
+  customerId: number,
+  order: OrderRow,
+  lines: OrderDetailRow[],
+  demo: boolean,
+): string {
+  const summary = orderSummary(order, lines);
   if (order.payment_status === "paid") {
     return layout(
       "Paiement",
@@ -73,13 +84,16 @@ export function paymentPage(customerId: number, order: OrderRow, lines: OrderDet
       <div class="actions"><a class="button pay" href="${outcomeLink("success", order.id)}">Continuer</a></div>`,
     );
   }
-  if (order.order_status === "canceled" || order.order_status === "failed") {
+  if (isClosed(order)) {
     return layout(
       "Paiement",
       `${summary}<p class="note">Cette commande a été annulée : elle ne peut plus être payée.</p>
       <div class="actions"><a class="button cancel" href="${outcomeLink("cancel", order.id)}">Retour</a></div>`,
     );
   }
+  const refuse = demo
+    ? `<button class="refuse" name="action" value="refuse">Simuler un paiement refusé</button>`
+    : "";
   return layout(
     "Paiement",
     `${summary}
@@ -87,37 +101,63 @@ export function paymentPage(customerId: number, order: OrderRow, lines: OrderDet
       <input type="hidden" name="customer_id" value="${escapeHtml(customerId)}">
       <input type="hidden" name="order_id" value="${escapeHtml(order.id)}">
       <button class="pay" name="action" value="pay">Payer</button>
-      <a class="button cancel" href="${outcomeLink("cancel", order.id)}">Annuler</a>
-      <button class="refuse" name="action" value="refuse">Simuler un paiement refusé</button>
+      <button class="cancel" name="action" value="cancel">Annuler</button>
+      ${refuse}
     </form>
     <p class="note">Page de démonstration : aucun argent n'est débité.</p>`,
   );
 }
 
-const outcomes = {
-  success: { title: "Paiement accepté", text: "Merci ! Le paiement de votre commande est enregistré." },
+export type Outcome = "success" | "cancel" | "fail";
+
+// What the outcome address says happened, unless the order itself says otherwise.
+const chosen = {
+  success: { title: "Paiement non reçu", text: "Cette commande n'est pas encore payée." },
   cancel: { title: "Paiement annulé", text: "Vous avez annulé le paiement. Votre commande reste à payer." },
   fail: { title: "Paiement refusé", text: "Le paiement n'a pas abouti. Aucun montant n'a été débité." },
 } as const;
 
-export type Outcome = keyof typeof outcomes;
+function outcomeOf(outcome: Outcome, order: OrderRow): { title: string; text: string } {
+  if (order.payment_status === "paid") {
+    return outcome === "success"
+      ? { title: "Paiement accepté", text: "Merci ! Le paiement de votre commande est enregistré." }
+      : { title: "Commande déjà payée", text: "Le paiement de cette commande est déjà enregistré." };
+  }
+  if (isClosed(order)) {
+    return {
+      title: "Commande annulée",
+      text: "Cette commande a été annulée : elle ne peut plus être payée.",
+    };
+  }
+  return chosen[outcome];
+}
 
-export function outcomePage(outcome: Outcome, orderId: number | null): string {
-  const { title, text } = outcomes[outcome];
-  const order = orderId === null ? "" : `<p>Commande n° ${escapeHtml(orderId)}</p>`;
+/** The end of a payment, told from the order as it stands, not from the address alone. */
+export function outcomePage(outcome: Outcome, order: OrderRow): string {
+  const { title, text } = outcomeOf(outcome, order);
   return layout(
     title,
-    `<div class="outcome"><h1>${escapeHtml(title)}</h1>${order}<p>${escapeHtml(text)}</p></div>`,
+    `<div class="outcome"><h1>${escapeHtml(title)}</h1><p>Commande n° ${escapeHtml(order.id)}</p>
+    <p>Montant : ${fcfa(order.order_amount)}</p><p>${escapeHtml(text)}</p></div>`,
   );
 }
 
-export function refusalPage(status: 400 | 404): string {
-  const text =
-    status === 404
-      ? "Cette commande est introuvable pour ce client."
-      : "Le lien de paiement est incomplet ou invalide.";
-  return layout(
-    "Paiement impossible",
-    `<div class="outcome"><h1>Paiement impossible</h1><p>${text}</p></div>`,
-  );
+export type Refusal = "bad_link" | "signed_out" | "unknown_order" | "foreign_origin";
+
+const refusals: Record<Refusal, { title: string; text: string }> = {
+  bad_link: { title: "Paiement impossible", text: "Le lien de paiement est incomplet ou invalide." },
+  signed_out: {
+    title: "Paiement impossible",
+    text: "Connectez-vous dans l'application Velmora pour payer cette commande.",
+  },
+  unknown_order: { title: "Commande inconnue", text: "Cette commande est introuvable pour ce client." },
+  foreign_origin: {
+    title: "Paiement impossible",
+    text: "Cette demande ne vient pas de la page de paiement Velmora.",
+  },
+};
+
+export function refusalPage(reason: Refusal): string {
+  const { title, text } = refusals[reason];
+  return layout(title, `<div class="outcome"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></div>`);
 }

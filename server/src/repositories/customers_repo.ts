@@ -44,6 +44,7 @@ export class CustomersRepo {
   private readonly insert;
   private readonly update;
   private readonly setPassword;
+  private readonly setHash;
   private readonly setPending;
   private readonly removeOne;
 
@@ -66,6 +67,7 @@ export class CustomersRepo {
       `UPDATE customers SET password_hash = ?, pending_password_hash = NULL, pending_password_expires_at = NULL,
          updated_at = ? WHERE id = ?`,
     );
+    this.setHash = db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?");
     this.setPending = db.prepare(
       "UPDATE customers SET pending_password_hash = ?, pending_password_expires_at = ? WHERE id = ?",
     );
@@ -108,6 +110,11 @@ export class CustomersRepo {
 
   changePassword(id: number, passwordHash: string): void {
     this.setPassword.run(passwordHash, timestamp(), id);
+  }
+
+  /** The same password hashed again (at today's cost): nothing else of the account changes. */
+  setPasswordHash(id: number, passwordHash: string): void {
+    this.setHash.run(passwordHash, id);
   }
 
   setPendingPassword(id: number, passwordHash: string, expiresAt: number): void {

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import validator from "validator";
 import { z } from "zod";
-import { decoyHash, generatePassword, hashPassword, verifyPassword } from "../auth/passwords";
+import { AttemptLimiter } from "../auth/attempt_limits";
+import { decoyHash, generatePassword, hashPassword, needsRehash, verifyPassword } from "../auth/passwords";
+import { bearerToken, dropPaymentCookie, givePaymentCookie } from "../auth/session";
 import type { Context } from "../context";
 import { ApiError } from "../errors";
 import { newPasswordMail, welcomeMail } from "../mail/messages";
@@ -54,28 +56,69 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   const limit = (max: number) => ({
     rateLimit: { max, timeWindow: settings.rateLimitWindowSeconds * 1000 },
   });
-
-  app.post("/api/v1/auth/login", { config: limit(settings.loginRateLimit) }, async (request) => {
-    const body = parseBody(loginBody, request.body);
-    const phone = normalizePhone(body.phone);
-    const customer = phone === null ? null : customers.findByPhone(phone);
-    if (customer === null) {
-      await verifyPassword(body.password, decoyHash);
-      throw new ApiError("invalid_credentials");
-    }
-    if (!(await verifyPassword(body.password, customer.password_hash))) {
-      const pending = customer.pending_password_hash;
-      const live = pending !== null && (customer.pending_password_expires_at ?? 0) > Date.now();
-      if (!live || !(await verifyPassword(body.password, pending))) throw new ApiError("invalid_credentials");
-      customers.changePassword(customer.id, pending);
-    }
-    return { token: tokens.issue(customer.id) };
+  const window = settings.rateLimitWindowSeconds;
+  const accountWindow = settings.accountRateLimitWindowSeconds;
+  // Failed sign-ins only: customers behind one carrier address sign in as often as they like.
+  const failedByAddress = new AttemptLimiter(settings.loginRateLimit, window);
+  const failedByAccount = new AttemptLimiter(settings.loginAccountRateLimit, accountWindow);
+  const signUpsByContact = new AttemptLimiter(settings.registerContactRateLimit, accountWindow);
+  const newPasswordsByPhone = new AttemptLimiter(settings.newPasswordPhoneRateLimit, accountWindow);
+  // Mails sent after their answer; the server waits for them before it stops.
+  const sending = new Set<Promise<void>>();
+  app.addHook("onClose", async () => {
+    await Promise.allSettled(sending);
   });
 
-  app.post("/api/v1/auth/register", async (request) => {
+  /**
+   * The customer whose password this is, or null. Every refusal checks two hashes (the password, then
+   * a reissued one or a decoy), so that an unknown phone, a wrong password and a pending reissue
+   * take the same time.
+   */
+  async function passwordOwner(phone: string | null, password: string): Promise<number | null> {
+    const customer = phone === null ? null : customers.findByPhone(phone);
+    const matched = await verifyPassword(password, customer?.password_hash ?? decoyHash);
+    if (customer !== null && matched) {
+      if (needsRehash(customer.password_hash)) {
+        customers.setPasswordHash(customer.id, await hashPassword(password));
+      }
+      return customer.id;
+    }
+    const pending = customer?.pending_password_hash ?? null;
+    const live = pending !== null && (customer?.pending_password_expires_at ?? 0) > Date.now();
+    const reissued = await verifyPassword(password, live ? pending : decoyHash);
+    if (customer === null || !live || !reissued) return null;
+    // The reissued password takes the old one's place, and whoever signed in with the old one is out.
+    customers.changePassword(customer.id, needsRehash(pending) ? await hashPassword(password) : pending);
+    tokens.revokeAll(customer.id);
+    return customer.id;
+  }
+
+  app.post("/api/v1/auth/login", async (request, reply) => {
+    const body = parseBody(loginBody, request.body);
+    const phone = normalizePhone(body.phone);
+    failedByAddress.check(request.ip, reply);
+    if (phone !== null) failedByAccount.check(phone, reply);
+    const customerId = await passwordOwner(phone, body.password);
+    if (customerId === null) {
+      failedByAddress.record(request.ip);
+      if (phone !== null) failedByAccount.record(phone);
+      throw new ApiError("invalid_credentials");
+    }
+    const token = tokens.issue(customerId);
+    givePaymentCookie(ctx, request, reply, token);
+    return { token };
+  });
+
+  app.post("/api/v1/auth/register", { config: limit(settings.registerRateLimit) }, async (request, reply) => {
     const fields = profileFields(parseBody(profileBody, request.body));
+    // One phone or one mailbox cannot be flooded with welcome mails from many addresses.
+    const contacts = [`phone:${fields.phone}`, `email:${fields.email.toLowerCase()}`];
+    for (const key of contacts) signUpsByContact.check(key, reply);
+    for (const key of contacts) signUpsByContact.record(key);
     const password = generatePassword();
     const id = customers.create(fields, await hashPassword(password));
+    // Kept as a plain refusal: the sign-up page shows this text, and a success would tell the
+    // customer that an account was made and mailed when none was.
     if (id === null) throw new ApiError("phone_taken");
     try {
       await mailer.send(welcomeMail(fields, password));
@@ -88,23 +131,41 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     return { token: tokens.issue(id) };
   });
 
-  // The same answer whether the phone is known or not, so that it tells nothing about who has an account.
-  app.post("/api/v1/auth/new_password", { config: limit(settings.newPasswordRateLimit) }, async (request) => {
-    const body = parseBody(newPasswordBody, request.body);
-    const phone = normalizePhone(body.phone);
-    const customer = phone === null ? null : customers.findByPhone(phone);
-    if (customer !== null) {
+  // The same answer, after the same hashing work, whether the phone is known or not and whether the
+  // mail goes out or not: the answer tells nothing about who has an account.
+  app.post(
+    "/api/v1/auth/new_password",
+    { config: limit(settings.newPasswordRateLimit) },
+    async (request, reply) => {
+      const body = parseBody(newPasswordBody, request.body);
+      const phone = normalizePhone(body.phone);
+      if (phone !== null) newPasswordsByPhone.consume(phone, reply);
+      const customer = phone === null ? null : customers.findByPhone(phone);
       const password = generatePassword();
       const passwordHash = await hashPassword(password);
-      try {
-        await mailer.send(newPasswordMail(customer, password, pendingPasswordHours));
-      } catch (error) {
-        request.log.error({ err: error }, "new password mail not sent");
-        throw new ApiError("mail_unavailable");
+      if (customer !== null) {
+        // Issued beside the current password, not in its place: a stranger asking cannot lock the customer out.
+        customers.setPendingPassword(
+          customer.id,
+          passwordHash,
+          Date.now() + pendingPasswordHours * 3_600_000,
+        );
+        // Sent after the answer: a slow or failing mail server would otherwise tell known phones apart.
+        const sent = mailer
+          .send(newPasswordMail(customer, password, pendingPasswordHours))
+          .catch((error: unknown) => request.log.error({ err: error }, "new password mail not sent"))
+          .finally(() => sending.delete(sent));
+        sending.add(sent);
       }
-      // Issued beside the current password, not in its place: a stranger asking cannot lock the customer out.
-      customers.setPendingPassword(customer.id, passwordHash, Date.now() + pendingPasswordHours * 3_600_000);
-    }
-    return { message: "Si ce numéro a un compte, de nouveaux accès ont été envoyés par mail" };
+      return { message: "Si ce numéro a un compte, de nouveaux accès ont été envoyés par mail" };
+    },
+  );
+
+  // Ends the session of the token sent, if it is still alive; the same answer either way.
+  app.post("/api/v1/auth/logout", async (request, reply) => {
+    const token = bearerToken(request);
+    if (token !== null) tokens.revoke(token);
+    dropPaymentCookie(request, reply);
+    return { message: "Déconnexion effectuée" };
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { hashPassword, strongPassword } from "../auth/passwords";
+import { requireSession } from "../auth/session";
 import type { Context } from "../context";
 import { ApiError } from "../errors";
 import { parseBody } from "../validation";
@@ -26,11 +27,6 @@ const addressBody = z.object({
   longitude: z.string().trim().max(40).nullish(),
 });
 
-function bearerToken(request: FastifyRequest): string | null {
-  const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? "");
-  return match?.[1] ?? null;
-}
-
 /** Everything below /api/v1/customer: signed-in customers only, each seeing only their own data. */
 export function customerRoutes(app: FastifyInstance, ctx: Context): void {
   const { customers, tokens, addresses } = ctx;
@@ -39,12 +35,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
   app.register(
     async (scope) => {
       // Checked before the body is read: a stranger's request costs no parsing.
-      scope.addHook("onRequest", async (request) => {
-        const token = bearerToken(request);
-        const customerId = token === null ? null : tokens.customerOf(token);
-        if (token === null || customerId === null) throw new ApiError("unauthorized");
-        request.session = { customerId, token };
-      });
+      scope.addHook("onRequest", requireSession(ctx));
 
       const currentCustomer = (request: FastifyRequest) => {
         const customer = customers.findById(request.session.customerId);

@@ -32,6 +32,11 @@ export class AuthRepo {
     return this.sharedPreferences.containsKey(TOKEN_KEY);
   }
 
+  // Ends this device's session on the backend; sent with the token still in the headers.
+  logout(): Promise<ApiResponse> {
+    return this.apiClient.postData("/api/v1/auth/logout", {});
+  }
+
   // Signs out of this device only: cart, history, address and onboarding flag stay.
   clearSharedData(): boolean {
     void this.sharedPreferences.remove(TOKEN_KEY);

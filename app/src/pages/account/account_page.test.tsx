@@ -224,5 +224,19 @@ describe("signing out", () => {
     expect(cart.getCartHistoryList()).toEqual([]);
     expect(find(LocationController).addressList).toEqual([address]);
     expect(find(AuthController).userLoggedIn()).toBe(false);
+    // The backend is asked to end the session, with the token the device had.
+    expect(app.backend.sent("POST /api/v1/auth/logout").map((r) => r.authorization)).toEqual([
+      "Bearer jeton-1",
+    ]);
+  });
+
+  it("signs out all the same when the backend refuses or does not answer", async () => {
+    app = await startApp({ signedIn: true });
+    app.backend.reply("POST /api/v1/auth/logout", { status: 503, statusText: "Service indisponible" });
+    show();
+    await user.click(await screen.findByText("Deconnexion"));
+    expect(currentAddress()).toBe("/sign-in");
+    expect(find(AuthController).userLoggedIn()).toBe(false);
+    expect(app.snacks).toEqual([]);
   });
 });

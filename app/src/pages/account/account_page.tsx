@@ -137,7 +137,7 @@ export function AccountPage() {
   function signOut() {
     const authController = find(AuthController);
     if (!authController.userLoggedIn()) return;
-    authController.clearSharedData();
+    void authController.signOut();
     const cartController = find(CartController);
     cartController.clear();
     cartController.clearCartHistory();

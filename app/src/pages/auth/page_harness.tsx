@@ -48,6 +48,7 @@ export class FakeBackend {
     ["POST /api/v1/auth/login", { body: { token: "jeton-1" } }],
     ["POST /api/v1/auth/register", { body: { token: "jeton-2" } }],
     ["POST /api/v1/auth/new_password", { body: { message: "ok" } }],
+    ["POST /api/v1/auth/logout", { body: { message: "ok" } }],
     ["GET /api/v1/customer/info", { body: profileJson }],
     ["POST /api/v1/customer/update_profile", { body: { message: "ok" } }],
     ["POST /api/v1/customer/update_password", { body: { message: "ok" } }],
