@@ -115,6 +115,14 @@ const migrations: string[] = [
 
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
+  // The customer as they were when ordering, for the invoice: a later profile change leaves it be.
+  // Orders placed before this step have none and show the current profile.
+  `
+  ALTER TABLE orders ADD COLUMN customer_name TEXT;
+  ALTER TABLE orders ADD COLUMN customer_country TEXT;
+  ALTER TABLE orders ADD COLUMN customer_city TEXT;
+  ALTER TABLE orders ADD COLUMN customer_address TEXT;
+  `,
 ];
 
 export function databaseFile(dataDir: string): string {

@@ -53,6 +53,10 @@ export interface OrderRow {
   delivered: string | null;
   canceled: string | null;
   failed: string | null;
+  customer_name: string | null;
+  customer_country: string | null;
+  customer_city: string | null;
+  customer_address: string | null;
   details_count: number;
 }
 
@@ -71,6 +75,7 @@ export interface NewOrder {
   contactPersonName: string;
   contactPersonNumber: string;
   distance: number | null;
+  customer: { name: string; country: string | null; city: string | null; address: string | null };
   lines: { productId: number; name: string; price: number; quantity: number }[];
 }
 
@@ -90,9 +95,11 @@ export class OrdersRepo {
   constructor(private readonly db: Db) {
     this.insertOrder = db.prepare(
       `INSERT INTO orders (customer_id, order_amount, order_note, address, latitude, longitude,
-         contact_person_name, contact_person_number, distance, created_at, updated_at, pending)
+         contact_person_name, contact_person_number, distance, created_at, updated_at, pending,
+         customer_name, customer_country, customer_city, customer_address)
        VALUES (@customerId, @amount, @note, @address, @latitude, @longitude, @contactPersonName,
-         @contactPersonNumber, @distance, @now, @now, @now)`,
+         @contactPersonNumber, @distance, @now, @now, @now,
+         @customerName, @customerCountry, @customerCity, @customerAddress)`,
     );
     this.insertLine = db.prepare(
       "INSERT INTO order_details (order_id, product_id, food_details, price, quantity) VALUES (?, ?, ?, ?, ?)",
@@ -113,9 +120,19 @@ export class OrdersRepo {
   place(customerId: number, order: NewOrder): number {
     return this.db.transaction(() => {
       const amount = order.lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
-      const result = this.insertOrder.run({ ...order, customerId, amount, now: timestamp() });
+      const { customer, lines, ...fields } = order;
+      const result = this.insertOrder.run({
+        ...fields,
+        customerId,
+        amount,
+        now: timestamp(),
+        customerName: customer.name,
+        customerCountry: customer.country,
+        customerCity: customer.city,
+        customerAddress: customer.address,
+      });
       const orderId = Number(result.lastInsertRowid);
-      for (const line of order.lines) {
+      for (const line of lines) {
         this.insertLine.run(orderId, line.productId, line.name, line.price, line.quantity);
       }
       return orderId;

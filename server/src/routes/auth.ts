@@ -5,7 +5,7 @@ import { decoyHash, generatePassword, hashPassword, verifyPassword } from "../au
 import type { Context } from "../context";
 import { ApiError } from "../errors";
 import { newPasswordMail, welcomeMail } from "../mail/messages";
-import { normalizePhone } from "../phone";
+import { normalizePhone, phoneForLookup } from "../phone";
 import type { ProfileFields } from "../repositories/customers_repo";
 import { parseBody } from "../validation";
 
@@ -13,7 +13,7 @@ const optionalText = (max: number) => z.string().trim().max(max).nullish();
 
 /** The sign-up and profile body; its "password" and "category" are not the customer's to set. */
 export const profileBody = z.object({
-  f_name: z.string().trim().max(100),
+  f_name: z.string().trim().min(1).max(100),
   phone: z.string().max(40),
   email: z.string().trim().max(254),
   genre: optionalText(40),
@@ -25,9 +25,16 @@ export const profileBody = z.object({
   address: optionalText(300),
 });
 
-/** Checks phone and e-mail and gives the values to store. */
-export function profileFields(body: z.output<typeof profileBody>): ProfileFields {
-  const phone = normalizePhone(body.phone);
+/**
+ * Checks phone and e-mail and gives the values to store. A customer's own phone, sent back unchanged,
+ * is kept as stored, even one from before numbers were checked.
+ */
+export function profileFields(
+  body: z.output<typeof profileBody>,
+  ownPhone: string | null = null,
+): ProfileFields {
+  const phone =
+    ownPhone !== null && phoneForLookup(body.phone) === ownPhone ? ownPhone : normalizePhone(body.phone);
   if (phone === null) throw new ApiError("invalid_phone");
   if (!validator.isEmail(body.email)) throw new ApiError("invalid_email");
   return {
@@ -57,7 +64,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post("/api/v1/auth/login", { config: limit(settings.loginRateLimit) }, async (request) => {
     const body = parseBody(loginBody, request.body);
-    const phone = normalizePhone(body.phone);
+    const phone = phoneForLookup(body.phone);
     const customer = phone === null ? null : customers.findByPhone(phone);
     if (customer === null) {
       await verifyPassword(body.password, decoyHash);
@@ -91,7 +98,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   // The same answer whether the phone is known or not, so that it tells nothing about who has an account.
   app.post("/api/v1/auth/new_password", { config: limit(settings.newPasswordRateLimit) }, async (request) => {
     const body = parseBody(newPasswordBody, request.body);
-    const phone = normalizePhone(body.phone);
+    const phone = phoneForLookup(body.phone);
     const customer = phone === null ? null : customers.findByPhone(phone);
     if (customer !== null) {
       const password = generatePassword();

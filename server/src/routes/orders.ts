@@ -5,7 +5,7 @@ import { ApiError } from "../errors";
 import type { CustomerRow } from "../repositories/customers_repo";
 import type { NewOrder } from "../repositories/orders_repo";
 import { parseBody } from "../validation";
-import { orderDetailJson, orderJson, profileJson } from "./views";
+import { orderCustomerJson, orderDetailJson, orderJson } from "./views";
 
 const maxLines = 100;
 const maxQuantity = 20;
@@ -67,6 +67,7 @@ export function orderRoutes(
   scope.post("/order/place", async (request) => {
     const body = parseBody(placeBody, request.body);
     const lines = pricedLines(ctx, body.cart ?? []);
+    const customer = currentCustomer(request);
     const orderId = orders.place(request.session.customerId, {
       note: body.order_note ?? "",
       address: body.address,
@@ -75,6 +76,12 @@ export function orderRoutes(
       contactPersonName: body.contact_person_name ?? "",
       contactPersonNumber: body.contact_person_number ?? "",
       distance: body.distance ?? null,
+      customer: {
+        name: customer.f_name,
+        country: customer.country,
+        city: customer.city,
+        address: customer.address,
+      },
       lines,
     });
     return { message: "Commande passée avec succès", order_id: orderId };
@@ -90,7 +97,7 @@ export function orderRoutes(
     if (order === null) throw new ApiError("order_not_found");
     return {
       ...orderJson(order),
-      user: profileJson(currentCustomer(request)),
+      user: orderCustomerJson(order, currentCustomer(request)),
       details: orders.detailsOf(order.id).map((d) => orderDetailJson(order.id, d)),
     };
   });
