@@ -223,7 +223,7 @@ describe("the edit-profile form", { timeout: 30_000 }, () => {
     await choose("Moyen de communication privilégié", "SMS");
     await save();
     await waitFor(() =>
-      expect(app.snacks).toEqual([{ title: "Error", message: "Email déjà utilisé", isError: true }]),
+      expect(app.snacks).toEqual([{ title: "Erreur", message: "Email déjà utilisé", isError: true }]),
     );
     expect(currentAddress()).toBe("/edit-profile");
   });

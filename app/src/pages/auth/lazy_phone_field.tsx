@@ -4,9 +4,6 @@ import { Component, lazy, type ReactNode, Suspense, useState } from "react";
 import { AppColors } from "../../utils/colors";
 import type { PhoneFieldProps } from "./phone_field";
 
-// Shown by every form whose number does not read as a phone of its country.
-export const invalidPhoneMessage = "Saisissez un numéro de téléphone valide (ex : 70 12 34 56)";
-
 // The phone field and its country data are big: they load with the first form that shows them,
 // never with the start of the app.
 const loadPhoneField = () =>

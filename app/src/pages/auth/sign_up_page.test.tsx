@@ -204,7 +204,7 @@ describe("creating the account", slow, () => {
     await fill(complete);
     await submit();
     await waitFor(() =>
-      expect(app.snacks).toEqual([{ title: "Error", message: "Ce numéro a déjà un compte", isError: true }]),
+      expect(app.snacks).toEqual([{ title: "Erreur", message: "Ce numéro a déjà un compte", isError: true }]),
     );
     expect(screen.getByRole("textbox", { name: "Ville" })).toHaveProperty("value", "Ouagadougou");
     expect(currentAddress()).toBe("/sign-in");

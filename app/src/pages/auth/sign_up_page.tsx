@@ -16,7 +16,8 @@ import { Dimensions } from "../../utils/dimensions";
 import { AppTextField } from "./app_text_field";
 import { AuthLogo, authButtonStyle } from "./auth_layout";
 import { ChoiceDropDown, communicationTools, genres, titles } from "./choice_drop_down";
-import { invalidPhoneMessage, LazyPhoneField } from "./lazy_phone_field";
+import { LazyPhoneField } from "./lazy_phone_field";
+import { invalidPhoneMessage } from "./phone_message";
 
 // The first failed rule, in the order the form checks them, or null when all pass. The name and a
 // number the server would refuse are checked last.
