@@ -1,3 +1,6 @@
+// The field sorts its country list with Array.prototype.toSorted, which Safari 15 and Chrome before
+// 110 lack.
+import "core-js/stable/array/to-sorted";
 import { MuiTelInput, type MuiTelInputCountry, type MuiTelInputInfo } from "mui-tel-input";
 import { phoneNumber } from "../../models/phone_number";
 import { AppColors } from "../../utils/colors";
