@@ -41,7 +41,9 @@ async function addFromCategory(page: Page, baseUrl: string) {
 // The cart, from home or from a product page, whose cart button opens it.
 async function openCart(page: Page) {
   const cartButton = page.getByRole("button", { name: "Panier", exact: true });
-  await expect(carousel(page).or(cartButton)).toBeVisible();
+  const cart = page.getByRole("list", { name: "Panier", exact: true });
+  await expect(carousel(page).or(cartButton).or(cart)).toBeVisible();
+  if (await cart.isVisible()) return;
   if (await carousel(page).isVisible()) await openPopularProduct(page);
   await cartButton.click();
   await expect(page.getByRole("list", { name: "Panier", exact: true })).toBeVisible();

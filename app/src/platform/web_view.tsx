@@ -106,8 +106,12 @@ class FrameHistory {
       return;
     }
     if (this.loads <= 1) return;
-    this.pendingBacks++;
-    frame.contentWindow?.history.back();
+    try {
+      frame.contentWindow?.history.back();
+      this.pendingBacks++;
+    } catch {
+      // A document of another origin (the browser's own error page, for one) keeps its history.
+    }
   }
 
   // Steps back to the frame's first page, which leaves its later pages as forward steps only. Only
@@ -120,7 +124,11 @@ class FrameHistory {
       frame.addEventListener("load", () => resolve(), { once: true });
       setTimeout(resolve, rewindTimeout);
     });
-    frame.contentWindow?.history.go(-steps);
+    try {
+      frame.contentWindow?.history.go(-steps);
+    } catch {
+      return;
+    }
     await rewound;
     this.loads = 1;
     this.pendingBacks = 0;

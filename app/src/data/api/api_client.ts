@@ -77,6 +77,12 @@ export class ApiClient {
     this.timeoutMs = options.timeoutMs ?? 30_000;
     this.token = sharedPreferences.getString("") ?? "";
     this.updateHeaders(this.token);
+    // A sign-in or sign-out in another tab is this tab's too.
+    sharedPreferences.subscribe((key) => {
+      if (key !== "") return;
+      this.token = sharedPreferences.getString("") ?? "";
+      this.updateHeaders(this.token);
+    });
   }
 
   // Leaves `token` alone: the caller keeps that in step itself.
