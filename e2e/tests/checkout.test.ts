@@ -62,7 +62,9 @@ test.describe("checkout", () => {
     await button(page, "Acheter").click();
     await expect(page.getByText("Erreur", { exact: true })).toBeVisible();
     await expect(
-      page.getByText("Le service est momentanément indisponible. Réessayez dans un instant.", { exact: true }),
+      page.getByText("Le service est momentanément indisponible. Réessayez dans un instant.", {
+        exact: true,
+      }),
     ).toBeVisible();
     await expect(page).toHaveURL(/\/cart-page$/);
     await expect(page.getByRole("button", { name: productName, exact: true })).toBeVisible();
