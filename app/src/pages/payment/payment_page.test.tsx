@@ -84,6 +84,7 @@ function webViewWithHistory(canGoBack: boolean) {
     forgetHistory: vi.fn(async () => {
       routeWhileForgetting.push(navigator.currentRoute);
     }),
+    load: vi.fn(),
   };
   act(() => webView.props!.onWebViewCreated!(controller satisfies WebViewController));
   return controller;
@@ -181,16 +182,14 @@ describe("the payment page", () => {
 
   it("shows its own error when the frame's page cannot be shown, and Réessayer loads the payment page anew", async () => {
     openPaymentPage();
-    webViewWithHistory(true);
+    const controller = webViewWithHistory(true);
     // The browser's error page: a document whose address the app cannot read.
     act(() => webView.props!.onPageFinished!(""));
     expect(screen.getByRole("alert").textContent).toContain("La page de paiement n'a pas pu s'afficher.");
-    const firstFrame = screen.getByTitle("Paiement de la commande");
     await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
     expect(screen.queryByRole("alert")).toBeNull();
-    const newFrame = screen.getByTitle("Paiement de la commande");
-    expect(newFrame).not.toBe(firstFrame);
-    expect(newFrame.getAttribute("src")).toBe(`${base}/payment-mobile?customer_id=12&order_id=57`);
+    expect(controller.load.mock.calls).toEqual([[`${base}/payment-mobile?customer_id=12&order_id=57`]]);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
   });
 
   it("leaves on a system back while it shows its error", async () => {

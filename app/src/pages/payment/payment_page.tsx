@@ -27,9 +27,8 @@ export function PaymentPage({ orderModel }: { orderModel: OrderModel }) {
   const [selectedUrl] = useState(() => paymentUrl(orderModel));
   const [isLoading, setIsLoading] = useState(true);
   const [isLeaving, setIsLeaving] = useState(false);
-  // The frame's page could not be shown; "Réessayer" makes a new frame on the payment page.
+  // The frame's page could not be shown; "Réessayer" loads the payment page in it again.
   const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
   const controllerGlobal = useRef<WebViewController | null>(null);
 
   // The frame's pages are steps of the browser's history: they are stepped back over before the
@@ -72,11 +71,11 @@ export function PaymentPage({ orderModel }: { orderModel: OrderModel }) {
     });
   });
 
+  // The same frame, so that its steps in the browser's history stay counted.
   const retry = () => {
-    controllerGlobal.current = null;
     setFailed(false);
     setIsLoading(true);
-    setAttempt(attempt + 1);
+    controllerGlobal.current?.load(selectedUrl);
   };
 
   return (
@@ -107,30 +106,31 @@ export function PaymentPage({ orderModel }: { orderModel: OrderModel }) {
         </h1>
       </header>
       <div style={{ position: "relative", flex: 1, width: Dimensions.screenWidth, maxWidth: "100%" }}>
-        <WebView
-          key={attempt}
-          initialUrl={selectedUrl}
-          title="Paiement de la commande"
-          style={{
-            border: "none",
-            width: "100%",
-            height: "100%",
-            display: "block",
-            visibility: isLeaving || failed ? "hidden" : "visible",
-          }}
-          onWebViewCreated={(controller) => {
-            controllerGlobal.current = controller;
-          }}
-          onPageStarted={(url) => {
-            setIsLoading(true);
-            redirect._redirect(url);
-          }}
-          onPageFinished={(url) => {
-            setIsLoading(false);
-            setFailed(url === "" && isOwnOrigin(selectedUrl));
-            redirect._redirect(url);
-          }}
-        />
+        {
+          <WebView
+            initialUrl={selectedUrl}
+            title="Paiement de la commande"
+            style={{
+              border: "none",
+              width: "100%",
+              height: "100%",
+              display: "block",
+              visibility: isLeaving || failed ? "hidden" : "visible",
+            }}
+            onWebViewCreated={(controller) => {
+              controllerGlobal.current = controller;
+            }}
+            onPageStarted={(url) => {
+              setIsLoading(true);
+              redirect._redirect(url);
+            }}
+            onPageFinished={(url) => {
+              setIsLoading(false);
+              setFailed(url === "" && isOwnOrigin(selectedUrl));
+              redirect._redirect(url);
+            }}
+          />
+        }
         {failed && !isLeaving && (
           <div
             role="alert"
