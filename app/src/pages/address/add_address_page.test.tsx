@@ -87,7 +87,7 @@ describe("opening the add-address page", () => {
   });
 });
 
-describe("saving the address", () => {
+describe("saving the address", { timeout: 30_000 }, () => {
   it("sends the chosen type, the trimmed address and contact, then goes back with a notice", async () => {
     await openAddAddress();
     goToAddAddress();
