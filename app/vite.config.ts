@@ -38,7 +38,8 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: "es2022" },
+  // Our customers' phones: Android Chrome of the last four years, Safari 15 and later.
+  build: { target: ["chrome108", "safari15", "ios15"] },
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}"],

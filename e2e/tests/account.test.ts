@@ -1,7 +1,6 @@
 import { expect, test } from "../fixtures";
 import {
   button,
-  carousel,
   cartWithOneProduct,
   choose,
   firstRun,
@@ -27,7 +26,7 @@ test.describe("the road from a signed-out cart to payment", () => {
     await settledShot(page, shot, "cart_page");
 
     await button(page, "Acheter").click();
-    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(page).toHaveURL(/\/sign-in\?page=cartpage$/);
     await expect(page.getByRole("heading", { name: "Bienvenue" })).toBeVisible();
     await settledShot(page, shot, "sign_in_page");
 
@@ -52,11 +51,9 @@ test.describe("the road from a signed-out cart to payment", () => {
     // Back on the sign-in page, with the access the server mailed.
     await button(page, "Vous avez déjà un compte?").click();
     const password = await issuedPassword(server, phone);
-    await signIn(page, phone, password);
+    await signIn(page, phone, password, /\/cart-page$/);
 
-    // Home again: back to the cart through the product's cart button.
-    await carousel(page).getByRole("button", { name: productName, exact: true }).click();
-    await button(page, "Panier").click();
+    // Back on the cart the checkout left, with Acheter ready.
     await expect(page.getByRole("list", { name: "Panier", exact: true })).toBeVisible();
 
     await button(page, "Acheter").click();

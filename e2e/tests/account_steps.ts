@@ -55,12 +55,13 @@ export async function cartWithOneProduct(page: Page): Promise<string> {
   return name;
 }
 
-export async function signIn(page: Page, phone: string, password: string) {
-  await expect(page).toHaveURL(/\/sign-in$/);
+// Signed in from the account page the app goes home; signed in for a checkout, back to the cart.
+export async function signIn(page: Page, phone: string, password: string, landing = /\/$/) {
+  await expect(page).toHaveURL(/\/sign-in(\?page=cartpage)?$/);
   await textbox(page, "N° Téléphone (Ex: +22670...)").fill(phone);
   await textbox(page, "Entrer votre mot de passe").fill(password);
   await button(page, "Connection").click();
-  await expect(page).toHaveURL(/\/$/);
+  await expect(page).toHaveURL(landing);
 }
 
 export async function choose(page: Page, dropDown: string, option: string) {

@@ -60,7 +60,12 @@ test.describe("checkout", () => {
       route.fulfill({ status: 503, contentType: "application/json", body: "{}" }),
     );
     await button(page, "Acheter").click();
-    await expect(page.getByText("Service Unavailable", { exact: true })).toBeVisible();
+    await expect(page.getByText("Erreur", { exact: true })).toBeVisible();
+    await expect(
+      page.getByText("Le service est momentanément indisponible. Réessayez dans un instant.", {
+        exact: true,
+      }),
+    ).toBeVisible();
     await expect(page).toHaveURL(/\/cart-page$/);
     await expect(page.getByRole("button", { name: productName, exact: true })).toBeVisible();
     expect(await stored(page, "cart-list")).toHaveLength(1);

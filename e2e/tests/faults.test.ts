@@ -185,9 +185,8 @@ test.describe("faults", () => {
       await page.getByRole("button", { name: "Panier", exact: true }).click();
       await page.getByRole("button", { name: "Acheter" }).click();
       await signIn(page);
-      await expect(homeTab(page, "Commandes")).toBeVisible();
-      await openProduct(page, first!.name);
-      await page.getByRole("button", { name: "Panier", exact: true }).click();
+      // Signed in for the checkout: back on the cart.
+      await expect(page.getByRole("list", { name: "Panier" })).toBeVisible();
       await page.getByRole("button", { name: "Acheter" }).click();
       await giveAddress(page);
 
@@ -268,7 +267,8 @@ test.describe("faults", () => {
     await page.getByRole("button", { name: "Acheter" }).click();
     await signIn(page);
     await expect(loaders(page)).toBeVisible();
-    await expect(homeTab(page, "Commandes")).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole("list", { name: "Panier" })).toBeVisible({ timeout: 10_000 });
+    await page.getByRole("button", { name: "Accueil", exact: true }).click();
 
     // The orders tab stays blank while its list loads, then shows it.
     await homeTab(page, "Commandes").click();

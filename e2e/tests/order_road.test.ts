@@ -41,7 +41,9 @@ async function addFromCategory(page: Page, baseUrl: string) {
 // The cart, from home or from a product page, whose cart button opens it.
 async function openCart(page: Page) {
   const cartButton = page.getByRole("button", { name: "Panier", exact: true });
-  await expect(carousel(page).or(cartButton)).toBeVisible();
+  const cart = page.getByRole("list", { name: "Panier", exact: true });
+  await expect(carousel(page).or(cartButton).or(cart)).toBeVisible();
+  if (await cart.isVisible()) return;
   if (await carousel(page).isVisible()) await openPopularProduct(page);
   await cartButton.click();
   await expect(page.getByRole("list", { name: "Panier", exact: true })).toBeVisible();
@@ -232,7 +234,7 @@ test.describe("the road of one order", () => {
 });
 
 test.describe("going back on the payment page", () => {
-  test("steps back inside the payment page first, then leaves it", async ({ page }) => {
+  test("the system back steps back inside the payment page first; the arrow leaves it", async ({ page }) => {
     await firstRun(page);
     await openPopularProduct(page);
     await addOneToCart(page);
@@ -248,15 +250,14 @@ test.describe("going back on the payment page", () => {
     });
     await expect.poll(() => page.frame({ url: /step=2/ }) !== null).toBe(true);
 
-    // The arrow steps back inside the web view and stays.
-    await page.getByRole("button", { name: "Retour", exact: true }).click();
+    // The system back steps back inside the web view and stays.
+    await page.evaluate(() => window.history.back());
     await expect.poll(() => page.frame({ url: /payment-mobile/ })?.url()).toBe(first);
     await expect(page.getByRole("heading", { name: "Payment", exact: true })).toBeVisible();
 
-    // Without web history, the arrow does nothing and the system back leaves.
+    // The arrow leaves, to the page the cart was opened from.
     await page.getByRole("button", { name: "Retour", exact: true }).click();
-    await expect(page.getByRole("heading", { name: "Payment", exact: true })).toBeVisible();
-    await page.goBack();
     await expect(page.getByRole("heading", { name: "Payment", exact: true })).toHaveCount(0);
+    await expect(page).not.toHaveURL(/\/payment\?/);
   });
 });

@@ -10,6 +10,7 @@ import { type Db, isBusy, openDatabase, stopWaitingForLocks } from "./db";
 import { ApiError, rawErrorAnswer, sendError } from "./errors";
 import { OutboxMailer, SmtpMailer } from "./mail/mailer";
 import { paymentRoutes } from "./payment/payment_routes";
+import { repairLocalPhones } from "./phone_repair";
 import { authRoutes } from "./routes/auth";
 import { clientRoutes } from "./routes/client";
 import { customerRoutes } from "./routes/customer";
@@ -79,6 +80,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
 
 async function buildOn(db: Db, settings: Settings, options: BuildOptions): Promise<FastifyInstance> {
   seedCatalogue(db);
+  repairLocalPhones(db);
   if (settings.demoMode) await ensureDemoCustomer(db, settings.demoPhone, settings.demoPassword);
   stopWaitingForLocks(db);
 

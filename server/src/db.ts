@@ -132,6 +132,14 @@ const migrations: string[] = [
   ALTER TABLE tokens ADD COLUMN payment_key_hash TEXT;
   CREATE UNIQUE INDEX tokens_payment_key ON tokens(payment_key_hash);
   `,
+  // The customer as they were when ordering, for the invoice: a later profile change leaves it be.
+  // Orders placed before this step have none and show the current profile.
+  `
+  ALTER TABLE orders ADD COLUMN customer_name TEXT;
+  ALTER TABLE orders ADD COLUMN customer_country TEXT;
+  ALTER TABLE orders ADD COLUMN customer_city TEXT;
+  ALTER TABLE orders ADD COLUMN customer_address TEXT;
+  `,
 ];
 
 export function databaseFile(dataDir: string): string {

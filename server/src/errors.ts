@@ -1,4 +1,5 @@
 import type { FastifyReply } from "fastify";
+import { fieldLabel } from "./field_labels";
 
 /**
  * Every error answer of the server, with its status and the French text that the client shows.
@@ -69,7 +70,9 @@ export class ApiError extends Error {
     readonly params: Record<string, string | number> = {},
   ) {
     const entry = errorCatalogue[code];
-    super(entry.message.replace(/\{(\w+)\}/g, (_, key: string) => String(params[key] ?? "")));
+    // A field is named by its label in the message; its JSON path goes apart in the body.
+    const text = (key: string) => (key === "field" ? fieldLabel(String(params.field ?? "")) : params[key]);
+    super(entry.message.replace(/\{(\w+)\}/g, (_, key: string) => String(text(key) ?? "")));
     this.statusCode = entry.status;
   }
 }
@@ -83,7 +86,8 @@ export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
   reply.raw.statusMessage = error.message;
   const entry = errorCatalogue[error.code];
   if ("retryAfterSeconds" in entry) reply.header("retry-after", String(entry.retryAfterSeconds));
-  const body = JSON.stringify({ errors: [{ code: error.code, message: error.message }] });
+  const field = error.params.field === undefined ? {} : { field: String(error.params.field) };
+  const body = JSON.stringify({ errors: [{ code: error.code, message: error.message, ...field }] });
   return reply.code(error.statusCode).type("application/json; charset=utf-8").send(Buffer.from(body));
 }
 

@@ -22,8 +22,8 @@ import { startTestServer, testSettings } from "./test_server";
 type Json = Record<string, unknown>;
 
 /** The whole body an error answer must carry, from the catalogue. */
-function errorBody(code: keyof typeof errorCatalogue, message?: string) {
-  return { errors: [{ code, message: message ?? errorCatalogue[code].message }] };
+function errorBody(code: keyof typeof errorCatalogue, message?: string, field?: string) {
+  return { errors: [{ code, message: message ?? errorCatalogue[code].message, ...(field && { field }) }] };
 }
 
 // ---- slow and idle connections, over real sockets ------------------------------------------------
@@ -276,7 +276,7 @@ describe("an order is placed once per Idempotency-Key", () => {
     const res = await place(h.app, token, first, key);
     expect([res.status, res.body]).toEqual([
       400,
-      errorBody("invalid_field", "Valeur invalide pour le champ : Idempotency-Key"),
+      errorBody("invalid_field", "Valeur invalide pour le champ : Idempotency-Key", "Idempotency-Key"),
     ]);
     expect(await orderIds(h.app, token)).toEqual([]);
   });
@@ -332,6 +332,7 @@ describe("orders per customer are limited", () => {
           contactPersonName: "",
           contactPersonNumber: "",
           distance: null,
+          customer: { name: "n", country: null, city: null, address: null },
           lines: [{ productId: 1, name: "n", price: 100, quantity: 1 }],
         },
         { key: null, hash: "" },

@@ -14,6 +14,8 @@ describe("sign-in", () => {
     ["the stored form", "+22670000000"],
     ["blanks as typed in the phone field", "+226 70 00 00 00"],
     ["leading 00 for +", "0022670000000"],
+    ["the local number", "70000000"],
+    ["the local number with a leading 0", "070 00 00 00"],
   ])("accepts the demo customer's phone in %s", async (_, phone) => {
     const res = await t.app.inject(login(phone, demo.password));
     expect(res.statusCode).toBe(200);
@@ -24,7 +26,7 @@ describe("sign-in", () => {
   it.each([
     ["a wrong password", demo.phone, "velmora-demo!"],
     ["an unknown phone", "+22679999999", demo.password],
-    ["a phone without country code", "70000000", demo.password],
+    ["another country's number", "+70000000", demo.password],
   ])("refuses %s with one and the same answer", async (_, phone, password) => {
     const res = await t.app.inject(login(phone, password));
     expectError(res, 401, "invalid_credentials");
@@ -85,7 +87,12 @@ describe("registration", () => {
 
   it.each([
     ["a phone that already has an account", { phone: "+226 70 00 00 00" }, 409, "phone_taken"],
-    ["a phone that is not international", { phone: "70123456" }, 400, "invalid_phone"],
+    ["the same phone in its local form", { phone: "070 00 00 00" }, 409, "phone_taken"],
+    ["a local number read as another country's", { phone: "+70112233" }, 400, "invalid_phone"],
+    ["a number after a leading 0", { phone: "+0612345678" }, 400, "invalid_phone"],
+    ["a number one digit short", { phone: "+226 70 11 22 3" }, 400, "invalid_phone"],
+    ["an empty name", { f_name: "" }, 400, "missing_field"],
+    ["a name of blanks", { f_name: "   " }, 400, "missing_field"],
     ["an e-mail without domain", { email: "awa@" }, 400, "invalid_email"],
     ["an empty e-mail", { email: "" }, 400, "invalid_email"],
     ["no phone at all", { phone: undefined }, 400, "missing_field"],
@@ -100,11 +107,44 @@ describe("registration", () => {
     expectError(res, status, code);
   });
 
-  it("accepts an empty name and absent optional values", async () => {
-    const body = signUpBody({ f_name: "", city: null, address: null, genre: null, title: undefined });
+  it("accepts absent optional values", async () => {
+    const body = signUpBody({ city: null, address: null, genre: null, title: undefined });
     const res = await t.app.inject({ method: "POST", url: "/api/v1/auth/register", payload: body });
     expect(res.statusCode).toBe(200);
-    expect((await t.app.inject({ method: "GET", url: "/dev/outbox" })).body).toContain("Bonjour,");
+  });
+
+  it.each([
+    ["the local number", "70 11 22 33"],
+    ["a leading 0", "070112233"],
+    ["00 and the country code", "0022670112233"],
+  ])("stores a phone typed as %s in its international form, for sign-in in any of them", async (_, phone) => {
+    const res = await t.app.inject({
+      method: "POST",
+      url: "/api/v1/auth/register",
+      payload: signUpBody({ phone }),
+    });
+    expect(res.statusCode).toBe(200);
+    const password = await lastMailedPassword(t.app);
+    for (const typed of ["70112233", "0022670112233", "+226 70 11 22 33"]) {
+      const token = await signIn(t.app, typed, password);
+      const info = await t.app.inject({
+        method: "GET",
+        url: "/api/v1/customer/info",
+        headers: bearer(token),
+      });
+      expect(info.json().phone).toBe("+22670112233");
+    }
+  });
+
+  it("names the field of a refused value by its label, and its key apart", async () => {
+    const res = await t.app.inject({
+      method: "POST",
+      url: "/api/v1/auth/register",
+      payload: signUpBody({ f_name: "" }),
+    });
+    expect(res.json().errors).toEqual([
+      { code: "missing_field", message: "Champ obligatoire manquant : Nom", field: "f_name" },
+    ]);
   });
 });
 

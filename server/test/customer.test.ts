@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { openDatabase } from "../src/db";
 import { bearer, demo, expectError, newCustomer, signIn, signUpBody, useApp } from "./helpers";
 
 const customerRequests = [
@@ -84,6 +85,9 @@ describe("profile", () => {
     ["another customer's phone", { phone: "+22670000000" }, 409, "phone_taken"],
     ["an invalid e-mail", { email: "pas-un-mail" }, 400, "invalid_email"],
     ["a name that is not text", { f_name: 5 }, 400, "invalid_field"],
+    ["an empty name", { f_name: " " }, 400, "missing_field"],
+    ["another customer's phone in its local form", { phone: "70 00 00 00" }, 409, "phone_taken"],
+    ["a number that sign-up refuses", { phone: "+70112233" }, 400, "invalid_phone"],
   ])("refuses a profile with %s", async (_, overrides, status, code) => {
     const awa = await newCustomer(t.app, "+22671234567");
     const res = await t.app.inject({
@@ -93,6 +97,37 @@ describe("profile", () => {
       payload: signUpBody(overrides),
     });
     expectError(res, status, code);
+  });
+});
+
+describe("the sign-in phone in the profile", () => {
+  const t = useApp();
+  const update = (token: string, phone: string) =>
+    t.app.inject({
+      method: "POST",
+      url: "/api/v1/customer/update_profile",
+      headers: bearer(token),
+      payload: signUpBody({ phone }),
+    });
+  const login = (phone: string) =>
+    t.app.inject({ method: "POST", url: "/api/v1/auth/login", payload: { phone, password: demo.password } });
+
+  it("moves the sign-in to a new valid number, stored in its international form", async () => {
+    const token = await signIn(t.app);
+    expect((await update(token, "76 11 22 33")).statusCode).toBe(200);
+    expectError(await login(demo.phone), 401, "invalid_credentials");
+    expect((await login("+226 76 11 22 33")).statusCode).toBe(200);
+  });
+
+  it("keeps the phone as stored when it is sent back unchanged, even one that is not valid today", async () => {
+    const token = await signIn(t.app);
+    // An account made before numbers were checked.
+    const db = openDatabase(t.settings.dataDir);
+    db.prepare("UPDATE customers SET phone = '+70112233' WHERE phone = ?").run(demo.phone);
+    db.close();
+    expect((await update(token, "+70112233")).statusCode).toBe(200);
+    expect((await login("+70112233")).statusCode).toBe(200);
+    expectError(await update(token, "+70112234"), 400, "invalid_phone");
   });
 });
 
@@ -162,7 +197,7 @@ describe("delivery address", () => {
 
   it.each([
     ["no address", { ...address, address: undefined }, "missing_field"],
-    ["an empty address", { ...address, address: "  " }, "invalid_field"],
+    ["an empty address", { ...address, address: "  " }, "missing_field"],
     ["a number as latitude", { ...address, latitude: 45.5 }, "invalid_field"],
   ])("refuses %s", async (_, payload, code) => {
     expectError(await t.app.inject(add(await signIn(t.app), payload)), 400, code);

@@ -108,7 +108,7 @@ describe("over real HTTP/1.1", () => {
   it.each([
     ["/api/v1/products/list?id=99", undefined, 404, "Catégorie introuvable"],
     ["/api/v1/auth/login", { phone: demo.phone, password: "nope-nope" }, 401, "Identifiants incorrects"],
-    ["/api/v1/auth/register", { f_name: "" }, 400, "Champ obligatoire manquant : phone"],
+    ["/api/v1/auth/register", { f_name: "Awa" }, 400, "Champ obligatoire manquant : Téléphone"],
   ])(
     "carries the French reason of %s in the status line and in the body",
     async (path, body, status, text) => {

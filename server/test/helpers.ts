@@ -51,15 +51,16 @@ export async function signInBrowser(
   return { token: res.json().token, cookie: paymentCookieFrom(res) };
 }
 
-/** Checks one catalogue error: status, reason phrase and body all carry it. */
+/** Checks one catalogue error: status, reason phrase and body all carry it; a field fault names its field. */
 export function expectError(
   res: { statusCode: number; statusMessage: string; json(): unknown },
   status: number,
   code: string,
 ) {
   expect(res.statusCode).toBe(status);
-  const body = res.json() as { errors: { code: string; message: string }[] };
-  expect(body.errors).toEqual([{ code, message: expect.any(String) }]);
+  const body = res.json() as { errors: { code: string; message: string; field?: string }[] };
+  const field = code === "missing_field" || code === "invalid_field" ? { field: expect.any(String) } : {};
+  expect(body.errors).toEqual([{ code, message: expect.any(String), ...field }]);
   expect(res.statusMessage).toBe(body.errors[0]?.message);
 }
 

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import { describe, expect, it } from "vitest";
 import { setOrderStatus } from "../src/seller";
-import { bearer, cartLine, expectError, newCustomer, placeBody, signIn, useApp } from "./helpers";
+import { bearer, cartLine, expectError, newCustomer, placeBody, signIn, signUpBody, useApp } from "./helpers";
 
 // From the demo catalogue: product 1 costs 2500 FCFA, product 11 costs 500, product 29 costs 5000.
 const prices: Record<number, number> = { 1: 2500, 11: 500, 29: 5000 };
@@ -170,6 +170,34 @@ describe("order list and details", () => {
       expect.objectContaining({ food_details: "Riz gras au poulet", quantity: 2, price: 2500 }),
       expect.objectContaining({ food_details: "Gâteau au chocolat", quantity: 1, price: 5000 }),
     ]);
+  });
+
+  it("shows on the details the customer as they were when ordering", async () => {
+    const awa = await newCustomer(t.app, "+22671234567");
+    const id = await placeOne(awa.token);
+    const moved = await t.app.inject({
+      method: "POST",
+      url: "/api/v1/customer/update_profile",
+      headers: bearer(awa.token),
+      payload: signUpBody({ f_name: "Awa Kaboré", address: "Secteur 30", country: "MALI" }),
+    });
+    expect(moved.statusCode).toBe(200);
+    const details = async (orderId: number) =>
+      (
+        await t.app.inject({
+          method: "POST",
+          url: "/api/v1/customer/order/details",
+          headers: bearer(awa.token),
+          payload: { id: orderId },
+        })
+      ).json().user;
+    expect(await details(id)).toMatchObject({
+      f_name: "Awa Ouédraogo",
+      address: "Secteur 15",
+      country: "BURKINA FASO",
+      phone: "+22671234567",
+    });
+    expect(await details(await placeOne(awa.token))).toMatchObject({ f_name: "Awa Kaboré", country: "MALI" });
   });
 
   it("keeps each customer's orders to themselves", async () => {

@@ -63,7 +63,7 @@ describe("settings", () => {
     const problems = problemsOf({
       PORT: "80a",
       DEMO_MODE: "maybe",
-      DEMO_PHONE: "70000000",
+      DEMO_PHONE: "+70112233",
       DEMO_PASSWORD: "short",
       RATE_LIMIT_LOGIN: "0",
       BODY_LIMIT: "-1",

@@ -2,11 +2,22 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { AppColors } from "../utils/colors";
 import { Dimensions } from "../utils/dimensions";
 
-// The loading indicator: a white spinner in a yellow circle, centred.
+// The loading indicator: a brown spinner in a yellow circle, in the middle of the room it is given
+// (a whole page, or what is left of it below a bar). White would not show on the pale yellow.
 export function CustomLoader() {
   const diameter = Dimensions.height20 * 5;
   return (
-    <div style={{ display: "flex", justifyContent: "center", alignItems: "center", flex: 1 }}>
+    <div
+      style={{
+        flex: "1 1 0%",
+        alignSelf: "stretch",
+        height: "100%",
+        minHeight: diameter,
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "center",
+      }}
+    >
       <div
         style={{
           width: diameter,
@@ -18,7 +29,7 @@ export function CustomLoader() {
           justifyContent: "center",
         }}
       >
-        <CircularProgress aria-label="Chargement" sx={{ color: "#FFFFFF" }} />
+        <CircularProgress aria-label="Chargement" sx={{ color: AppColors.titleColor }} />
       </div>
     </div>
   );

@@ -1,3 +1,5 @@
+import { failureText } from "./failure_text";
+
 // The one way controllers and pages raise a snackbar; the page shell's host displays them.
 export interface SnackbarMessage {
   title: string;
@@ -20,9 +22,9 @@ export function showSnackbar(snack: SnackbarMessage): void {
   else pending.push(snack);
 }
 
-// Failures: red accent, white title and text. The title defaults to "Error".
-export function showCustomSnackBar(message: string, title = "Error"): void {
-  showSnackbar({ title, message, isError: true });
+// Failures: red accent, white title and text, always in French. The title defaults to "Erreur".
+export function showCustomSnackBar(message: string, title = "Erreur"): void {
+  showSnackbar({ title, message: failureText(message), isError: true });
 }
 
 // Successes and notices: the plain snackbar with its title and message.

@@ -14,7 +14,7 @@ describe("snackbars", () => {
 
   it.each([
     ["the given title", () => showCustomSnackBar("Saisissez votre nom", "Nom"), "Nom"],
-    ["Error without a title", () => showCustomSnackBar("Saisissez votre nom"), "Error"],
+    ["Erreur without a title", () => showCustomSnackBar("Saisissez votre nom"), "Erreur"],
   ])("shows a failure with %s, on the red accent", async (_case, raise, title) => {
     render(<SnackbarHost>{null}</SnackbarHost>);
     act(raise);

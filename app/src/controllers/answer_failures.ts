@@ -15,3 +15,12 @@ export function requestError(error: unknown): string {
   const cause = error instanceof Error && error.cause !== undefined ? ` (${String(error.cause)})` : "";
   return `${String(error)}${cause}`;
 }
+
+// The field a refusal is about ({"errors":[{"field": "address"}]}), or null when it names none.
+export function refusedField(body: unknown): string | null {
+  if (typeof body !== "object" || body === null || !("errors" in body) || !Array.isArray(body.errors))
+    return null;
+  const first: unknown = body.errors[0];
+  if (typeof first !== "object" || first === null || !("field" in first)) return null;
+  return typeof first.field === "string" ? first.field : null;
+}

@@ -78,7 +78,7 @@ describe("AuthController against the reference server", () => {
     const w = await wireFresh(serverUrl);
     const auth = new AuthController(w.authRepo);
     const digits = String(Date.now()).slice(-9);
-    const phone = `+2267${digits.slice(-7)}1`;
+    const phone = `+2267${digits.slice(-7)}`;
     const body = new SignUpBody({
       name: "Awa Test",
       phone,

@@ -17,6 +17,7 @@ export class AuthController extends Controller {
 
   constructor(readonly authRepo: AuthRepo) {
     super();
+    authRepo.onSignInChange(() => this.update());
   }
 
   get isLoading(): boolean {

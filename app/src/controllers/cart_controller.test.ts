@@ -190,4 +190,23 @@ describe("CartController with a damaged saved cart", () => {
     expect(cart.totalItems).toBe(4);
     vi.restoreAllMocks();
   });
+
+  it("leaves out a line whose product has no id and lines of fewer than 1 unit, and keeps the history", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const store = await freshStore();
+    const noId = { ...cartLine(a, 1).toJson(), product: { ...a.toJson(), id: null } };
+    const saved = [
+      JSON.stringify(noId),
+      JSON.stringify(cartLine(a, 0).toJson()),
+      JSON.stringify(cartLine(c, -2).toJson()),
+      JSON.stringify(cartLine(b, 4).toJson()),
+    ];
+    void store.setStringList("cart-list", saved);
+    void store.setStringList("cart-history-list", [JSON.stringify(noId)]);
+    const cart = new CartController(new CartRepo(store));
+    cart.getCartData();
+    expect([cart.getItems.map((line) => line.id), cart.totalItems]).toEqual([[2], 4]);
+    expect(store.getStringList("cart-history-list")).toEqual([JSON.stringify(noId)]);
+    vi.restoreAllMocks();
+  });
 });

@@ -16,6 +16,15 @@ export class CartController extends Controller {
 
   constructor(readonly cartRepo: CartRepo) {
     super();
+    // Each change is saved at once, so the cart another tab saved last is the whole cart: it is
+    // taken as it is, and this tab's next save starts from it.
+    cartRepo.onChange((changed) => {
+      if (changed === "cart") {
+        this.items = new Map();
+        this.setCart = this.cartRepo.followCartList();
+      }
+      this.update();
+    });
   }
 
   get getItems(): CartModel[] {

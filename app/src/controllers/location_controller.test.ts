@@ -57,6 +57,20 @@ describe("LocationController", () => {
       expect(JSON.parse(String(init?.body))).toEqual(home().toJson());
     });
 
+    it.each([
+      ["an empty address", { address: "  " }, "Champ obligatoire manquant : Adresse"],
+      ["an address far too long", { address: "x".repeat(3000) }, "Valeur invalide pour le champ : Adresse"],
+    ])("keeps nothing of %s the server refuses, and says why", async (_, fields, message) => {
+      const address = new AddressModel({
+        addressType: "home",
+        contactPersonName: "Awa Ouédraogo",
+        contactPersonNumber: "+22670112233",
+        ...fields,
+      });
+      expect(await location.addAddress(address)).toEqual({ isSuccess: false, message });
+      expect([location.addressList, w.store.containsKey("user_address")]).toEqual([[], false]);
+    });
+
     it("forgets the address on clearUserAddress", async () => {
       await location.addAddress(home());
       location.clearUserAddress();

@@ -59,11 +59,15 @@ export class LocationController extends Controller {
     return this.locationRepo.saveUserAddress(JSON.stringify(address.toJson()));
   }
 
-  // The backend's answer is not examined: the order carries the address itself, so what counts is
-  // the saved copy. When it cannot be saved (no signed-in customer) the result says so.
+  // An address the backend refused, or could not be asked about, is not kept: the order would be
+  // refused for it later. When it cannot be saved (no signed-in customer) the result says so too.
   async addAddress(address: AddressModel): Promise<ResponseModel> {
     this.update();
-    await this.locationRepo.addAddress(address);
+    const response = await this.locationRepo.addAddress(address);
+    if (response.statusCode !== 200) {
+      this.update();
+      return new ResponseModel(false, response.statusText);
+    }
     if (!(await this.saveUserAddress(address))) {
       this.update();
       return new ResponseModel(false, "L'adresse n'a pas pu être enregistrée");

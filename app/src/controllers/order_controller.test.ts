@@ -24,7 +24,7 @@ async function catalogue(w: Wiring): Promise<ProductModel[]> {
 }
 
 // The checkout's body for a cart of the given products and quantities.
-function orderOf(w: Wiring, lines: [ProductModel, number][]): PlaceOrderBody {
+function orderOf(w: Wiring, lines: [ProductModel, number][], { address = "Ouaga 2000, zone A" } = {}) {
   const cart = new CartController(w.cartRepo);
   for (const [product, quantity] of lines) cart.addItem(product, quantity);
   return new PlaceOrderBody({
@@ -32,7 +32,7 @@ function orderOf(w: Wiring, lines: [ProductModel, number][]): PlaceOrderBody {
     orderAmount: 100.0,
     orderNote: "Aucune note",
     distance: 10.0,
-    address: "Ouaga 2000, zone A",
+    address,
     latitude: "45.521563",
     longitude: "-122.677433",
     contactPersonName: "Awa",
@@ -40,8 +40,10 @@ function orderOf(w: Wiring, lines: [ProductModel, number][]): PlaceOrderBody {
   });
 }
 
-async function place(orders: OrderController, body: PlaceOrderBody): Promise<[boolean, string, string]> {
-  let outcome: [boolean, string, string] | undefined;
+type Outcome = [boolean, string, string, (string | null)?];
+
+async function place(orders: OrderController, body: PlaceOrderBody): Promise<Outcome> {
+  let outcome: Outcome | undefined;
   await orders.placeOrder(body, (...values) => {
     outcome = values;
   });
@@ -68,6 +70,13 @@ describe("OrderController against the reference server", () => {
     const [isSuccess, message, orderId] = await place(orders, orderOf(w, [[products[0]!, 21]]));
     expect([isSuccess, orderId, orders.isLoading]).toEqual([false, "-1", false]);
     expect(message).toMatch(/^Quantit. invalide pour le produit/);
+  });
+
+  it("names the field of the body a refusal is about", async () => {
+    const { w, orders, products } = await customer();
+    const outcome = await place(orders, orderOf(w, [[products[0]!, 1]], { address: " " }));
+    expect([outcome[0], outcome[3]]).toEqual([false, "address"]);
+    expect((await place(orders, orderOf(w, [[products[0]!, 21]])))[3]).toBeNull();
   });
 
   // The seller's command runs twice here: a process start each.
@@ -307,7 +316,7 @@ describe("the Idempotency-Key of a checkout", () => {
       throw new TypeError("fetch failed");
     });
     const lost = await place(orders, body);
-    expect(lost).toEqual([false, "TypeError: fetch failed", "-1"]);
+    expect(lost.slice(0, 3)).toEqual([false, "TypeError: fetch failed", "-1"]);
     const retried = await place(orders, body);
     expect(retried[0]).toBe(true);
     await orders.getOrderList();

@@ -7,7 +7,7 @@ import { Item } from "../models/item_model";
 import { OrderModel } from "../models/order_model";
 import type { PlaceOrderBody } from "../models/place_order_model";
 import { UserModel } from "../models/user_model";
-import { unreadableAnswer } from "./answer_failures";
+import { refusedField, unreadableAnswer } from "./answer_failures";
 
 // Where an order of each backend status is listed, and the label it is shown with. Any other status
 // goes to the history as the backend wrote it.
@@ -113,13 +113,14 @@ export class OrderController extends Controller {
   // The caller does the rest (empty the cart, go to payment, or show the message); no update().
   async placeOrder(
     body: PlaceOrderBody,
-    callback: (isSuccess: boolean, message: string, orderId: string) => void,
+    // A refusal names the field of the body it is about, when the backend says so.
+    callback: (isSuccess: boolean, message: string, orderId: string, refusedField?: string | null) => void,
   ): Promise<void> {
     this._isLoading = true;
     const response = await this.orderRepo.placeOrder(body, this.idempotencyKeyOf(body));
     this._isLoading = false;
     if (response.statusCode !== 200) {
-      callback(false, response.statusText, "-1");
+      callback(false, response.statusText, "-1", refusedField(response.body));
       return;
     }
     this._unplaced = null;
@@ -157,8 +158,15 @@ export class OrderController extends Controller {
     if (!Array.isArray(body)) throw new Error("the order list must be an array");
     const current: OrderModel[] = [];
     const history: OrderModel[] = [];
-    for (const element of body) {
-      const order = OrderModel.fromJson(element);
+    for (const [index, element] of body.entries()) {
+      // One order that does not read must not hide the others.
+      let order: OrderModel;
+      try {
+        order = OrderModel.fromJson(element);
+      } catch (error) {
+        console.log(`getOrderList: order ${index} does not read and is left out: ${error}`);
+        continue;
+      }
       const status = order.orderStatus === null ? undefined : statuses.get(order.orderStatus);
       if (status) order.orderStatus = status.label;
       (status?.current ? current : history).push(order);

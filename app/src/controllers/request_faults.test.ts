@@ -259,7 +259,7 @@ describe("operations that hand back a ResponseModel", () => {
     expect(w.authRepo.userLoggedIn()).toBe(false);
   });
 
-  it.each(faultNames)("addAddress, %s: the reply is not examined, the address is kept", async (fault) => {
+  it.each(failedAnswers)("addAddress, %s: nothing is kept and the failure is told", async (fault) => {
     const c = new LocationController((await wired(fault)).locationRepo);
     const address = new AddressModel({
       addressType: "home",
@@ -267,8 +267,10 @@ describe("operations that hand back a ResponseModel", () => {
       contactPersonNumber: "+22670000001",
       address: "Zone A",
     });
-    expect(await c.addAddress(address)).toEqual({ isSuccess: true, message: "Succès" });
-    expect([c.addressList, c.getUserAddress()?.address]).toEqual([[address], "Zone A"]);
+    const result = await c.addAddress(address);
+    expect(result.isSuccess).toBe(false);
+    expect(result.message).toMatch(faults[fault].message);
+    expect([c.addressList, c.getUserAddress()]).toEqual([[], null]);
   });
 });
 
@@ -285,14 +287,24 @@ describe("order controller", () => {
     contactPersonNumber: "+22670000001",
   });
 
-  it.each(faultNames)("getOrderList, %s: two empty lists, loader down, one redraw", async (fault) => {
-    const c = new OrderController((await wired(fault, json([goodOrder]))).orderRepo);
-    await c.getOrderList();
-    expect(c.currentOrderList).toHaveLength(1);
-    const redraws = redrawsOf(c);
-    await c.getOrderList();
-    expect([c.currentOrderList, c.historyOrderList, c.isLoading, redraws.count]).toEqual([[], [], false, 1]);
-  });
+  it.each(faultNames)(
+    "getOrderList, %s: only the orders that read, loader down, one redraw",
+    async (fault) => {
+      const c = new OrderController((await wired(fault, json([goodOrder]))).orderRepo);
+      await c.getOrderList();
+      expect(c.currentOrderList).toHaveLength(1);
+      const redraws = redrawsOf(c);
+      await c.getOrderList();
+      // Of [good order, unreadable order] the good one is still shown.
+      const kept = fault === "200 of the wrong shape" ? [5] : [];
+      expect([c.currentOrderList?.map((o) => o.id), c.historyOrderList, c.isLoading, redraws.count]).toEqual([
+        kept,
+        [],
+        false,
+        1,
+      ]);
+    },
+  );
 
   it.each([
     ...faultNames.map((fault) => ({ fault, message: faults[fault].message, wiring: () => wired(fault) })),

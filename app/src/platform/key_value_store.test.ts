@@ -157,6 +157,57 @@ describe("KeyValueStore", () => {
     expect(store.getStringList("cart-list")).toEqual(["a"]);
   });
 
+  describe("shared by two tabs", () => {
+    // What the browser does in the other tabs after a write to localStorage.
+    function deliver(key: string) {
+      window.dispatchEvent(
+        new StorageEvent("storage", { key, newValue: localStorage.getItem(key), storageArea: localStorage }),
+      );
+    }
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+    it("follows the other tab's writes and tells who listens", async () => {
+      const here = await KeyValueStore.open();
+      const there = await KeyValueStore.open();
+      const told: string[] = [];
+      here.subscribe((key) => told.push(key));
+      await there.setStringList("cart-list", ["a", "b"]);
+      deliver("velmora:cart-list");
+      await there.remove("user_address");
+      await settled();
+      expect([here.getStringList("cart-list"), told]).toEqual([["a", "b"], ["cart-list"]]);
+    });
+
+    it("merges a list written from a stale copy with what the other tab wrote", async () => {
+      const here = await KeyValueStore.open();
+      const there = await KeyValueStore.open();
+      await here.setStringList("cart-history-list", ["first order"]);
+      deliver("velmora:cart-history-list");
+      await settled();
+      // The other tab's order, whose event has not arrived yet.
+      await there.setStringList("cart-history-list", ["first order", "second order"]);
+      await here.setStringList("cart-history-list", ["first order", "third order"]);
+      expect(JSON.parse(localStorage.getItem("velmora:cart-history-list")!)).toEqual([
+        "first order",
+        "second order",
+        "third order",
+      ]);
+    });
+
+    it("signs this tab in and out with the other one", async () => {
+      const here = await KeyValueStore.open();
+      const there = await KeyValueStore.open();
+      await there.setString("", TOKEN);
+      deliver("velmora!protected");
+      await settled();
+      expect(here.getString("")).toBe(TOKEN);
+      await there.remove("");
+      deliver("velmora!protected");
+      await settled();
+      expect(here.containsKey("")).toBe(false);
+    });
+  });
+
   it("still opens and keeps the token for the run where the browser has no protected storage", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     vi.spyOn(indexedDB, "open").mockImplementation(() => {

@@ -60,7 +60,7 @@ export class SecureStore {
     private readonly additionalData: Uint8Array<ArrayBuffer>,
     // null where the browser offers no Web Crypto or IndexedDB (an insecure origin, for one):
     // the entry then lives for this run only, and is never written in the clear.
-    private readonly key: CryptoKey | null,
+    private readonly cryptoKey: CryptoKey | null,
     value: string | null,
   ) {
     this._value = value;
@@ -75,27 +75,41 @@ export class SecureStore {
     } catch (error) {
       console.warn(`Protected storage unavailable, the token is kept for this session only: ${error}`);
     }
-    const sealed = localStorage.getItem(storageKey);
-    let value: string | null = null;
-    if (key !== null && sealed !== null) {
-      try {
-        const bytes = fromBase64(sealed);
-        const plain = await crypto.subtle.decrypt(
-          { name: "AES-GCM", iv: bytes.subarray(0, IV_BYTES), additionalData },
-          key,
-          bytes.subarray(IV_BYTES),
-        );
-        value = new TextDecoder().decode(plain);
-      } catch {
-        // A lost key or a damaged text: the entry reads as absent, and the next write replaces it.
-        console.warn("The protected entry no longer decrypts and is ignored");
-      }
-    }
-    return new SecureStore(storageKey, additionalData, key, value);
+    const store = new SecureStore(storageKey, additionalData, key, null);
+    await store.reload(localStorage.getItem(storageKey));
+    return store;
   }
 
   get value(): string | null {
     return this._value;
+  }
+
+  // The storage key of the sealed text, for following what other tabs write there.
+  get key(): string {
+    return this.storageKey;
+  }
+
+  // Another tab wrote the entry: its text is read again (null when that tab removed it).
+  async reload(sealed: string | null): Promise<string | null> {
+    this._value = sealed === null ? null : await this.open(sealed);
+    return this._value;
+  }
+
+  private async open(sealed: string): Promise<string | null> {
+    if (this.cryptoKey === null) return null;
+    try {
+      const bytes = fromBase64(sealed);
+      const plain = await crypto.subtle.decrypt(
+        { name: "AES-GCM", iv: bytes.subarray(0, IV_BYTES), additionalData: this.additionalData },
+        this.cryptoKey,
+        bytes.subarray(IV_BYTES),
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // A lost key or a damaged text: the entry reads as absent, and the next write replaces it.
+      console.warn("The protected entry no longer decrypts and is ignored");
+      return null;
+    }
   }
 
   // The new value is visible at once; writes reach storage one after the other, in call order.
@@ -112,11 +126,11 @@ export class SecureStore {
         localStorage.removeItem(this.storageKey);
         return true;
       }
-      if (this.key === null) return false;
+      if (this.cryptoKey === null) return false;
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
       const sealed = await crypto.subtle.encrypt(
         { name: "AES-GCM", iv, additionalData: this.additionalData },
-        this.key,
+        this.cryptoKey,
         new TextEncoder().encode(value),
       );
       const bytes = new Uint8Array(IV_BYTES + sealed.byteLength);

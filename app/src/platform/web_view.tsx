@@ -11,6 +11,8 @@ export interface WebViewController {
   // view calls this first, so that the browser's back button is not spent on steps of a frame that is
   // gone.
   forgetHistory(): Promise<void>;
+  // Shows the address anew in the same frame (after the browser's own error page, for one).
+  load(url: string): void;
 }
 
 export interface WebViewProps {
@@ -56,6 +58,9 @@ export function WebView({
       canGoBack: async () => history.canGoBack(frame),
       goBack: async () => history.goBack(frame),
       forgetHistory: () => history.forget(frame),
+      load: (url) => {
+        frame.src = url;
+      },
     };
     onWebViewCreated?.(controller);
     // The first address is asked for by the app, not by the frame's document: no navigate event.
@@ -65,7 +70,7 @@ export function WebView({
   const onLoad = () => {
     const frame = frameRef.current;
     if (!frame) return;
-    history.loaded();
+    history.loaded(frame);
     // Each document has its own navigation object: listen again on every new one.
     frameNavigation(frame)?.addEventListener("navigate", (event) =>
       handlers.current.onPageStarted?.(event.destination.url),
@@ -82,7 +87,12 @@ class FrameHistory {
   private loads = 0;
   private pendingBacks = 0;
 
-  loaded(): void {
+  // Once the frame has shown a document it cannot read (the browser's error page), its Navigation
+  // API no longer sees the frame's whole history: the count of loads is the better guide.
+  private sawUnreadable = false;
+
+  loaded(frame: HTMLIFrameElement): void {
+    if (frameAddress(frame) === "") this.sawUnreadable = true;
     if (this.pendingBacks > 0) {
       this.pendingBacks--;
       this.loads--;
@@ -106,21 +116,27 @@ class FrameHistory {
       return;
     }
     if (this.loads <= 1) return;
-    this.pendingBacks++;
-    frame.contentWindow?.history.back();
+    try {
+      frame.contentWindow?.history.back();
+      this.pendingBacks++;
+    } catch {
+      // A document of another origin (the browser's own error page, for one) keeps its history.
+    }
   }
 
   // Steps back to the frame's first page, which leaves its later pages as forward steps only. Only
   // where the frame knows its place exactly: a count that is off would step back out of the app's
   // own pages.
   async forget(frame: HTMLIFrameElement): Promise<void> {
-    const steps = frameNavigation(frame)?.currentEntry?.index ?? 0;
+    const steps = this.sawUnreadable ? this.loads - 1 : (frameNavigation(frame)?.currentEntry?.index ?? 0);
     if (steps <= 0) return;
     const rewound = new Promise<void>((resolve) => {
       frame.addEventListener("load", () => resolve(), { once: true });
       setTimeout(resolve, rewindTimeout);
     });
-    frame.contentWindow?.history.go(-steps);
+    // The tab's history, which the frame's steps end: the frame's own cannot be reached from a
+    // document of another origin.
+    window.history.go(-steps);
     await rewound;
     this.loads = 1;
     this.pendingBacks = 0;

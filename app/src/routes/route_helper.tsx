@@ -76,7 +76,8 @@ function buildRoutes(): readonly RouteEntry[] {
     fixed("/account-page", "fade", () => <AccountPage />),
     fixed("/about-page", "fade", () => <AboutPage />),
     fixed("/partner-page", "fade", () => <PartnersPage />),
-    fixed("/sign-in", "fade", () => <SignInPage />),
+    // "?page=cartpage": a checkout sent the customer here, and they go back to it once signed in.
+    { name: "/sign-in", transition: "fade", build: (params) => <SignInPage page={params.get("page")} /> },
     {
       name: "/popular-product",
       transition: "fadeIn",

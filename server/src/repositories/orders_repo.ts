@@ -53,6 +53,10 @@ export interface OrderRow {
   delivered: string | null;
   canceled: string | null;
   failed: string | null;
+  customer_name: string | null;
+  customer_country: string | null;
+  customer_city: string | null;
+  customer_address: string | null;
   details_count: number;
 }
 
@@ -71,6 +75,7 @@ export interface NewOrder {
   contactPersonName: string;
   contactPersonNumber: string;
   distance: number | null;
+  customer: { name: string; country: string | null; city: string | null; address: string | null };
   lines: { productId: number; name: string; price: number; quantity: number }[];
 }
 
@@ -112,9 +117,10 @@ export class OrdersRepo {
     this.insertOrder = db.prepare(
       `INSERT INTO orders (customer_id, order_amount, order_note, address, latitude, longitude,
          contact_person_name, contact_person_number, distance, created_at, updated_at, pending,
-         idempotency_key, request_hash)
+         idempotency_key, request_hash, customer_name, customer_country, customer_city, customer_address)
        VALUES (@customerId, @amount, @note, @address, @latitude, @longitude, @contactPersonName,
-         @contactPersonNumber, @distance, @now, @now, @now, @key, @hash)`,
+         @contactPersonNumber, @distance, @now, @now, @now, @key, @hash,
+         @customerName, @customerCountry, @customerCity, @customerAddress)`,
     );
     this.byKey = db.prepare<[number, string], { id: number; request_hash: string | null }>(
       "SELECT id, request_hash FROM orders WHERE customer_id = ? AND idempotency_key = ?",
@@ -173,16 +179,21 @@ export class OrdersRepo {
           return { outcome: "too_many_unpaid" };
         }
         const amount = order.lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
+        const { customer, lines, ...fields } = order;
         const result = this.insertOrder.run({
-          ...order,
+          ...fields,
           customerId,
           amount,
           now: timestamp(now),
           key: repeat.key,
           hash: repeat.hash,
+          customerName: customer.name,
+          customerCountry: customer.country,
+          customerCity: customer.city,
+          customerAddress: customer.address,
         });
         const orderId = Number(result.lastInsertRowid);
-        for (const line of order.lines) {
+        for (const line of lines) {
           this.insertLine.run(orderId, line.productId, line.name, line.price, line.quantity);
         }
         return { outcome: "placed", orderId };

@@ -7,7 +7,7 @@ import { bearerToken, dropPaymentCookie, givePaymentCookie } from "../auth/sessi
 import type { Context } from "../context";
 import { ApiError } from "../errors";
 import { newPasswordMail, welcomeMail } from "../mail/messages";
-import { normalizePhone } from "../phone";
+import { normalizePhone, phoneForLookup } from "../phone";
 import type { ProfileFields } from "../repositories/customers_repo";
 import { parseBody } from "../validation";
 
@@ -15,7 +15,7 @@ const optionalText = (max: number) => z.string().trim().max(max).nullish();
 
 /** The sign-up and profile body; its "password" and "category" are not the customer's to set. */
 export const profileBody = z.object({
-  f_name: z.string().trim().max(100),
+  f_name: z.string().trim().min(1).max(100),
   phone: z.string().max(40),
   email: z.string().trim().max(254),
   genre: optionalText(40),
@@ -27,9 +27,16 @@ export const profileBody = z.object({
   address: optionalText(300),
 });
 
-/** Checks phone and e-mail and gives the values to store. */
-export function profileFields(body: z.output<typeof profileBody>): ProfileFields {
-  const phone = normalizePhone(body.phone);
+/**
+ * Checks phone and e-mail and gives the values to store. A customer's own phone, sent back unchanged,
+ * is kept as stored, even one from before numbers were checked.
+ */
+export function profileFields(
+  body: z.output<typeof profileBody>,
+  ownPhone: string | null = null,
+): ProfileFields {
+  const phone =
+    ownPhone !== null && phoneForLookup(body.phone) === ownPhone ? ownPhone : normalizePhone(body.phone);
   if (phone === null) throw new ApiError("invalid_phone");
   if (!validator.isEmail(body.email)) throw new ApiError("invalid_email");
   return {
@@ -95,7 +102,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post("/api/v1/auth/login", async (request, reply) => {
     const body = parseBody(loginBody, request.body);
-    const phone = normalizePhone(body.phone);
+    const phone = phoneForLookup(body.phone);
     failedByAddress.check(request.ip, reply);
     if (phone !== null) failedByAccount.check(phone, reply);
     const customerId = await passwordOwner(phone, body.password);
@@ -138,7 +145,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     { config: limit(settings.newPasswordRateLimit) },
     async (request, reply) => {
       const body = parseBody(newPasswordBody, request.body);
-      const phone = normalizePhone(body.phone);
+      const phone = phoneForLookup(body.phone);
       if (phone !== null) newPasswordsByPhone.consume(phone, reply);
       const customer = phone === null ? null : customers.findByPhone(phone);
       const password = generatePassword();

@@ -46,7 +46,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
       scope.get("/info", async (request) => profileJson(currentCustomer(request)));
 
       scope.post("/update_profile", async (request) => {
-        const fields = profileFields(parseBody(profileBody, request.body));
+        const fields = profileFields(parseBody(profileBody, request.body), currentCustomer(request).phone);
         if (!customers.updateProfile(request.session.customerId, fields)) throw new ApiError("phone_taken");
         return { message: "Profil mis à jour" };
       });

@@ -7,7 +7,7 @@ import { ApiError } from "../errors";
 import type { CustomerRow } from "../repositories/customers_repo";
 import type { NewOrder } from "../repositories/orders_repo";
 import { parseBody } from "../validation";
-import { orderDetailJson, orderJson, profileJson } from "./views";
+import { orderCustomerJson, orderDetailJson, orderJson } from "./views";
 
 const maxLines = 100;
 const maxQuantity = 20;
@@ -43,9 +43,10 @@ function keyOf(request: FastifyRequest): string | null {
 
 /**
  * What makes two orders the same order: the products, quantities and delivery the client asked for
- * (not the catalogue's prices, which may change between a try and its retry).
+ * (not the catalogue's prices, which may change between a try and its retry, nor the customer's
+ * snapshot, which a profile edit between them changes).
  */
-function digest({ lines, ...delivery }: NewOrder): string {
+function digest({ lines, customer: _snapshot, ...delivery }: NewOrder): string {
   const asked = { ...delivery, lines: lines.map((line) => [line.productId, line.quantity]) };
   return createHash("sha256").update(JSON.stringify(asked)).digest("base64url");
 }
@@ -92,6 +93,7 @@ export function orderRoutes(
   scope.post("/order/place", async (request) => {
     const key = keyOf(request);
     const body = parseBody(placeBody, request.body);
+    const customer = currentCustomer(request);
     const order: NewOrder = {
       note: body.order_note ?? "",
       address: body.address,
@@ -100,6 +102,12 @@ export function orderRoutes(
       contactPersonName: body.contact_person_name ?? "",
       contactPersonNumber: body.contact_person_number ?? "",
       distance: body.distance ?? null,
+      customer: {
+        name: customer.f_name,
+        country: customer.country,
+        city: customer.city,
+        address: customer.address,
+      },
       lines: pricedLines(ctx, body.cart ?? []),
     };
     const repeat = { key, hash: digest(order) };
@@ -128,7 +136,7 @@ export function orderRoutes(
     if (order === null) throw new ApiError("order_not_found");
     return {
       ...orderJson(order),
-      user: profileJson(currentCustomer(request)),
+      user: orderCustomerJson(order, currentCustomer(request)),
       details: orders.detailsOf(order.id).map((d) => orderDetailJson(order.id, d)),
     };
   });

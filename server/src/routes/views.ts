@@ -47,6 +47,18 @@ export function profileJson(c: CustomerRow) {
   };
 }
 
+/** The customer of an order as they were when it was placed (older orders: as they are now). */
+export function orderCustomerJson(o: OrderRow, c: CustomerRow) {
+  if (o.customer_name === null) return profileJson(c);
+  return {
+    ...profileJson(c),
+    f_name: o.customer_name,
+    country: o.customer_country,
+    city: o.customer_city,
+    address: o.customer_address,
+  };
+}
+
 export function orderJson(o: OrderRow) {
   return {
     id: o.id,

@@ -171,6 +171,22 @@ describe("ApiClient failures", () => {
     });
   });
 
+  it("times out on phones without AbortSignal.timeout, the plain POST as well", async () => {
+    const timeout = Object.getOwnPropertyDescriptor(AbortSignal, "timeout")!;
+    Reflect.deleteProperty(AbortSignal, "timeout");
+    try {
+      const client = new ApiClient(baseUrl, await storeWithToken(), { timeoutMs: 50 });
+      expect((await client.getData("/silent")).statusText).toBe("TimeoutError: no answer within 0.05 s");
+      await expect(client.post("/silent", {})).rejects.toThrow(
+        expect.objectContaining({ name: "TimeoutError" }),
+      );
+      // An answer in time is not cut short afterwards.
+      expect((await client.getData("/not-json")).statusCode).toBe(200);
+    } finally {
+      Object.defineProperty(AbortSignal, "timeout", timeout);
+    }
+  });
+
   it("lets the plain POST's failure reach its caller", async () => {
     const client = new ApiClient(await closedPort(), await storeWithToken());
     await expect(client.post("/api/v1/auth/login", {})).rejects.toThrow(/fetch failed/);

@@ -77,6 +77,12 @@ export class ApiClient {
     this.timeoutMs = options.timeoutMs ?? 30_000;
     this.token = sharedPreferences.getString("") ?? "";
     this.updateHeaders(this.token);
+    // A sign-in or sign-out in another tab is this tab's too.
+    sharedPreferences.subscribe((key) => {
+      if (key !== "") return;
+      this.token = sharedPreferences.getString("") ?? "";
+      this.updateHeaders(this.token);
+    });
   }
 
   // Leaves `token` alone: the caller keeps that in step itself.
@@ -110,12 +116,27 @@ export class ApiClient {
     });
   }
 
+  // The time limit covers the answer's body too. A timer and an AbortController rather than
+  // AbortSignal.timeout, which older phones lack (Safari before 16, Chrome before 103); the error is
+  // ours, as those phones do not pass an abort reason on either.
   private async send(uri: string, init: RequestInit): Promise<ApiResponse> {
-    const response = await fetch(this.appBaseUrl + uri, {
-      ...init,
-      signal: AbortSignal.timeout(this.timeoutMs),
-    });
-    return toApiResponse(response);
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+    try {
+      const response = await fetch(this.appBaseUrl + uri, { ...init, signal: controller.signal });
+      return await toApiResponse(response);
+    } catch (error) {
+      if (!timedOut) throw error;
+      const timeout = new Error(`no answer within ${this.timeoutMs / 1000} s`);
+      timeout.name = "TimeoutError";
+      throw timeout;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private async captured(uri: string, init: RequestInit): Promise<ApiResponse> {

@@ -28,6 +28,13 @@ export class AuthRepo {
     return this.sharedPreferences.setString(TOKEN_KEY, token);
   }
 
+  // Another tab signed in or out.
+  onSignInChange(listener: () => void): void {
+    this.sharedPreferences.subscribe((key) => {
+      if (key === TOKEN_KEY) listener();
+    });
+  }
+
   userLoggedIn(): boolean {
     return this.sharedPreferences.containsKey(TOKEN_KEY);
   }

@@ -40,6 +40,14 @@ export class CartRepo {
 
   constructor(readonly sharedPreferences: KeyValueStore) {}
 
+  // Another tab changed the cart or the history.
+  onChange(listener: (key: "cart" | "history") => void): void {
+    this.sharedPreferences.subscribe((key) => {
+      if (key === CART_KEY) listener("cart");
+      if (key === HISTORY_KEY) listener("history");
+    });
+  }
+
   addToCartList(lines: CartModel[]): void {
     const time = cartTimeText();
     this.cart = [];
@@ -56,18 +64,29 @@ export class CartRepo {
   }
 
   // Reads the saved cart back at start and takes its readable texts as the last saved cart, so that
-  // an order placed from a restored cart still reaches the history.
+  // an order placed from a restored cart still reaches the history. A line that cannot be in a cart
+  // (its product has no id, or it has no price) is left out, and so is one of fewer than 1 unit.
   restoreCartList(): CartModel[] {
     const texts: string[] = [];
     const lines: CartModel[] = [];
     for (const text of this.storedList(CART_KEY)) {
       const line = readLine(text, CART_KEY);
       if (!line) continue;
+      if (line.product?.id == null || line.price === null || line.quantity === null || line.quantity < 1) {
+        console.log(`Leaving out a saved cart line that cannot be in a cart: ${text}`);
+        continue;
+      }
       texts.push(text);
       lines.push(line);
     }
     if (this.cart.length === 0) this.cart = texts;
     return lines;
+  }
+
+  // The cart another tab saved becomes this tab's last saved cart too.
+  followCartList(): CartModel[] {
+    this.cart = [];
+    return this.restoreCartList();
   }
 
   addToCartHistory(): void {

@@ -146,8 +146,9 @@ export interface Customer {
 // A new customer of the reference server, with the password it mailed (demo mode keeps mail in an
 // outbox): tests that change a profile or a password never touch each other's customers.
 export async function registerCustomer(baseUrl: string, name = "Client Test"): Promise<Customer> {
-  const digits = String(Math.floor(Math.random() * 1e11)).padStart(11, "0");
-  const phone = `+3${digits}`;
+  const digits = String(Math.floor(Math.random() * 1e7)).padStart(7, "0");
+  // A valid mobile number of Burkina Faso, as the server takes no other.
+  const phone = `+2267${digits}`;
   const email = `c${digits}@example.bf`;
   const repo = wire(baseUrl, await freshStore()).authRepo;
   const answer = await repo.registration(

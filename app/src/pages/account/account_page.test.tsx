@@ -65,11 +65,14 @@ describe("the account page signed in", () => {
 
   it("says when the profile never loaded, and asks again on Réessayer", async () => {
     app = await startApp({ signedIn: true });
-    app.backend.reply("GET /api/v1/customer/info", { status: 503, statusText: "Service indisponible" });
+    // A proxy's bare reason phrase, shown in French.
+    app.backend.reply("GET /api/v1/customer/info", { status: 503, statusText: "Service Unavailable" });
     show();
     const alert = await screen.findByRole("alert");
     expect(alert.textContent).toContain("Votre profil n'a pas pu être chargé.");
-    expect(alert.textContent).toContain("Service indisponible");
+    expect(alert.textContent).toContain(
+      "Le service est momentanément indisponible. Réessayez dans un instant.",
+    );
     app.backend.reply("GET /api/v1/customer/info", { body: profileJson });
     await user.click(within(alert).getByRole("button", { name: "Réessayer" }));
     expect(await screen.findByText("Awa Ouédraogo")).toBeDefined();

@@ -79,12 +79,19 @@ describe("the seven rules, in their order", () => {
       "Saisissez une addresse email valide",
       "Addresse email",
     ],
+    ["an empty name, after the seven", { ...values, ...chosen, name: " " }, "Saisissez votre nom", "Nom"],
+    [
+      "a new number that is not valid",
+      { ...values, ...chosen, phone: "+2267011223" },
+      "Saisissez un numéro de téléphone valide (ex : 70 12 34 56)",
+      "Téléphone",
+    ],
   ])("%s", (_, form, message, title) => {
-    expect(firstFault(form)).toEqual([message, title]);
+    expect(firstFault(form, "+22670112233")).toEqual([message, title]);
   });
 
-  it("passes empty name and phone texts", () => {
-    expect(firstFault({ ...values, ...chosen, name: "", phone: "" })).toBeNull();
+  it("passes the profile's own number, even one that would not be valid today", () => {
+    expect(firstFault({ ...values, ...chosen, phone: "+70112233" }, "+70112233")).toBeNull();
   });
 });
 
@@ -160,8 +167,9 @@ describe("the edit-profile form", { timeout: 30_000 }, () => {
     await openEditProfile({ city: "Bobo-Dioulasso", address: "Secteur 22", country: "Burkina Faso" });
     expect(screen.getByLabelText("Ville")).toHaveProperty("value", "Bobo-Dioulasso");
     expect(screen.getByLabelText("Adresse")).toHaveProperty("value", "Secteur 22");
-    // Empty but for the calling code of Burkina Faso.
-    expect(screen.getByLabelText("N° whatsapp")).toHaveProperty("value", "+226");
+    // Empty, behind the calling code of Burkina Faso.
+    expect(screen.getByLabelText("N° whatsapp")).toHaveProperty("value", "");
+    expect(screen.getByText("+226")).toBeDefined();
     await user.click(screen.getByLabelText("N° whatsapp"));
     await user.paste("76554433");
     await retype("Adresse", " Secteur 30 ");
@@ -169,6 +177,12 @@ describe("the edit-profile form", { timeout: 30_000 }, () => {
     await choose("Sélectionnez le genre", "MASCULIN");
     await choose("Moyen de communication privilégié", "SMS");
     await save();
+    // The number is the one the customer signs in with: nothing goes before they say yes.
+    const dialog = await screen.findByRole("dialog", { name: "Changer votre numéro de connexion ?" });
+    expect(dialog.textContent).toContain("+226 70 11 22 33");
+    expect(dialog.textContent).toContain("+226 76 55 44 33");
+    expect(sentProfiles()).toEqual([]);
+    await user.click(screen.getByRole("button", { name: "Changer le numéro" }));
     await waitFor(() => expect(sentProfiles()).toHaveLength(1));
     expect(sentProfiles()[0]).toMatchObject({
       phone: "+22676554433",
@@ -177,6 +191,25 @@ describe("the edit-profile form", { timeout: 30_000 }, () => {
       address: "Secteur 30",
       communication_tool: "sms",
     });
+  });
+
+  it("keeps the sign-in number when the change is not confirmed, and sends it unchanged otherwise", async () => {
+    await openEditProfile();
+    await user.click(screen.getByLabelText("N° whatsapp"));
+    await user.paste("076554433");
+    expect(screen.getByLabelText("N° whatsapp")).toHaveProperty("value", "76 55 44 33");
+    await choose("Sélectionnez votre titre", "Mr");
+    await choose("Sélectionnez le genre", "MASCULIN");
+    await choose("Moyen de communication privilégié", "SMS");
+    await save();
+    await user.click(await screen.findByRole("button", { name: "Annuler" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(sentProfiles()).toEqual([]);
+    await user.clear(screen.getByLabelText("N° whatsapp"));
+    await save();
+    await waitFor(() => expect(sentProfiles()).toHaveLength(1));
+    expect(sentProfiles()[0]).toMatchObject({ phone: "+22670112233" });
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 
   it("shows the refusal with the default title and stays", async () => {
@@ -190,7 +223,7 @@ describe("the edit-profile form", { timeout: 30_000 }, () => {
     await choose("Moyen de communication privilégié", "SMS");
     await save();
     await waitFor(() =>
-      expect(app.snacks).toEqual([{ title: "Error", message: "Email déjà utilisé", isError: true }]),
+      expect(app.snacks).toEqual([{ title: "Erreur", message: "Email déjà utilisé", isError: true }]),
     );
     expect(currentAddress()).toBe("/edit-profile");
   });

@@ -5,14 +5,18 @@ import isEmail from "validator/lib/isEmail";
 import { useController } from "../../base/listen";
 import { showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
 import { UserController } from "../../controllers/user_controller";
+import { phoneDisplay, phoneNumber } from "../../models/phone_number";
 import { SignUpBody } from "../../models/signup_body_model";
 import type { UserModel } from "../../models/user_model";
 import { navigator } from "../../routes/navigator";
+import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { CustomButton } from "../../widgets/custom_button";
 import { PageAppBar } from "../../widgets/page_app_bar";
 import { ChoiceDropDown, communicationTools, genres, titles } from "../auth/choice_drop_down";
 import { LazyPhoneField } from "../auth/lazy_phone_field";
+import { invalidPhoneMessage } from "../auth/phone_message";
+import { PhoneChangeDialog } from "./phone_change_dialog";
 import { ProfileUnavailable } from "./profile_unavailable";
 import { TextFieldWidget } from "./text_field_widget";
 
@@ -29,8 +33,9 @@ interface ProfileForm {
 }
 
 // The first failed rule, in the order the form checks them, or null when all pass. Only a value
-// that is missing altogether fails the presence rules; empty text passes them.
-export function firstFault(form: ProfileForm): [message: string, title: string] | null {
+// that is missing altogether fails the presence rules; empty text passes them. Then an empty name,
+// and a new number the server would refuse (the profile's own number is kept as it is).
+export function firstFault(form: ProfileForm, profilePhone: string): [message: string, title: string] | null {
   if (form.title === null) return ["Sélectionnez votre titre", "Titre"];
   if (form.name === null) return ["Saisissez votre nom", "Nom"];
   if (form.phone === null) return ["Saisissez votre numéro de téléphone", "Téléphone"];
@@ -39,6 +44,9 @@ export function firstFault(form: ProfileForm): [message: string, title: string] 
     return ["Sélectionnez votre moyen de communication préféré", "Moyen de communication"];
   if (form.email === null) return ["Saisissez votre addresse email", "Addresse email"];
   if (!isEmail(form.email.trim())) return ["Saisissez une addresse email valide", "Addresse email"];
+  if (form.name.trim() === "") return ["Saisissez votre nom", "Nom"];
+  if (form.phone !== profilePhone && phoneNumber(form.phone) === null)
+    return [invalidPhoneMessage, "Téléphone"];
   return null;
 }
 
@@ -62,17 +70,28 @@ function ProfileFormView({ user }: { user: UserModel }) {
   const [phoneText, setPhoneText] = useState("");
   const change = (values: Partial<ProfileForm>) => setForm((current) => ({ ...current, ...values }));
 
-  async function updateProfile() {
-    const fault = firstFault(form);
+  const [phoneChange, setPhoneChange] = useState<{ from: string; to: string } | null>(null);
+  const newPhone = (phone: string | null) =>
+    phone === null || phone === user.phone ? user.phone : (phoneNumber(phone) ?? phone);
+
+  function save() {
+    const fault = firstFault(form, user.phone);
     if (fault) {
       showCustomSnackBar(...fault);
       return;
     }
+    const phone = newPhone(form.phone);
+    if (phone !== user.phone) setPhoneChange({ from: phoneDisplay(user.phone), to: phoneDisplay(phone) });
+    else void updateProfile();
+  }
+
+  async function updateProfile() {
+    setPhoneChange(null);
     // What the profile lacks and the customer left empty goes as empty text.
     const text = (value: string | null) => (value ?? "").trim();
     const body = new SignUpBody({
       name: text(form.name),
-      phone: text(form.phone),
+      phone: newPhone(form.phone),
       email: text(form.email),
       genre: form.genre,
       title: form.title,
@@ -125,6 +144,15 @@ function ProfileFormView({ user }: { user: UserModel }) {
         onPhone={(phone) => change({ phone: phone === "" ? user.phone : phone })}
         onCountry={(country) => change({ country })}
       />
+      <span
+        style={{
+          marginTop: -Dimensions.height10,
+          fontSize: Dimensions.font16,
+          color: AppColors.mainBlackColor,
+        }}
+      >
+        C'est aussi le numéro avec lequel vous vous connectez ({phoneDisplay(user.phone)}).
+      </span>
       {label("Genre")}
       <ChoiceDropDown
         hint="Sélectionnez le genre"
@@ -147,7 +175,12 @@ function ProfileFormView({ user }: { user: UserModel }) {
         initialText={user.address ?? ""}
         onChanged={(address) => change({ address })}
       />
-      <CustomButton onPressed={() => void updateProfile()} buttonText="Enregistrer" icon={<SaveIcon />} />
+      <CustomButton onPressed={save} buttonText="Enregistrer" icon={<SaveIcon />} />
+      <PhoneChangeDialog
+        change={phoneChange}
+        onConfirm={() => void updateProfile()}
+        onClose={() => setPhoneChange(null)}
+      />
     </div>
   );
 }

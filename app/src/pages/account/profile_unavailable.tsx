@@ -1,4 +1,5 @@
 import Button from "@mui/material/Button";
+import { failureText } from "../../base/failure_text";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 
@@ -22,7 +23,9 @@ export function ProfileUnavailable({ reason, onRetry }: { reason: string | null;
         Votre profil n'a pas pu être chargé.
       </p>
       {reason && (
-        <p style={{ margin: 0, color: AppColors.paraColor, fontSize: Dimensions.font16 }}>{reason}</p>
+        <p style={{ margin: 0, color: AppColors.paraColor, fontSize: Dimensions.font16 }}>
+          {failureText(reason)}
+        </p>
       )}
       <Button
         variant="contained"

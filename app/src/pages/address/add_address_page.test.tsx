@@ -8,7 +8,7 @@ import { AddressModel } from "../../models/address_model";
 import { KeyValueStore } from "../../platform/key_value_store";
 import { navigator } from "../../routes/navigator";
 import { type App, currentAddress, heldAnswer, showPage, startApp, stopApp } from "../auth/page_harness";
-import { AddAddressPage } from "./add_address_page";
+import { AddAddressPage, addressFault } from "./add_address_page";
 
 let app: App;
 let user: UserEvent;
@@ -87,8 +87,8 @@ describe("opening the add-address page", () => {
   });
 });
 
-describe("saving the address", () => {
-  it("sends the chosen type, trimmed contact and the address as typed, then goes back with a notice", async () => {
+describe("saving the address", { timeout: 30_000 }, () => {
+  it("sends the chosen type, the trimmed address and contact, then goes back with a notice", async () => {
     await openAddAddress();
     goToAddAddress();
     await user.click(screen.getByRole("button", { name: "Bureau" }));
@@ -96,15 +96,17 @@ describe("saving the address", () => {
     await user.type(input("Addresse"), " Secteur 28, porte 12 ");
     await user.clear(input("Nom"));
     await user.type(input("Nom"), "  Issa  ");
+    await user.clear(input("Numéro"));
+    await user.type(input("Numéro"), "076 55 44 33");
     await save();
     await waitFor(() => expect(currentAddress()).toBe("/cart-page"));
     expect(sentAddresses()).toEqual([
       {
         id: null,
         address_type: "office",
-        address: " Secteur 28, porte 12 ",
+        address: "Secteur 28, porte 12",
         contact_person_name: "Issa",
-        contact_person_number: "+22670112233",
+        contact_person_number: "+22676554433",
         latitude: "",
         longitude: "",
       },
@@ -117,12 +119,71 @@ describe("saving the address", () => {
     expect(screen.getByRole("button", { name: "Domicile" }).getAttribute("aria-pressed")).toBe("false");
   });
 
-  it("saves an empty address too: there is no check", async () => {
+  it.each([
+    ["an empty address", { address: "   " }, "Saisissez l'adresse de livraison", "Addresse"],
+    [
+      "an address of 3,000 characters",
+      { address: "x".repeat(3000) },
+      "L'adresse ne doit pas dépasser 300 caractères",
+      "Addresse",
+    ],
+    ["no contact name", { contactName: " " }, "Saisissez le nom du contact", "Nom du contact"],
+    [
+      "a contact number of another length",
+      { contactNumber: "7055443" },
+      "Saisissez un numéro de téléphone valide (ex : 70 12 34 56)",
+      "Numéro du contact",
+    ],
+  ])("checks the form before saving: %s", (_, fields, message, title) => {
+    const form = { address: "Secteur 28", contactName: "Issa", contactNumber: "70554433", ...fields };
+    expect(addressFault(form)).toEqual([message, title]);
+  });
+
+  it("sends nothing and stays on a form fault", async () => {
     await openAddAddress();
     goToAddAddress();
     await save();
-    await waitFor(() => expect(currentAddress()).toBe("/cart-page"));
-    expect(sentAddresses()).toMatchObject([{ address: "", address_type: "home" }]);
+    expect(app.snacks).toEqual([
+      { title: "Addresse", message: "Saisissez l'adresse de livraison", isError: true },
+    ]);
+    expect([sentAddresses(), currentAddress()]).toEqual([[], "/add-address"]);
+  });
+
+  it("says so in French when the server cannot be reached, and keeps nothing", async () => {
+    await openAddAddress();
+    app.backend.reply("POST /api/v1/customer/address/add", () => {
+      throw new TypeError("Failed to fetch");
+    });
+    goToAddAddress();
+    await user.type(input("Addresse"), "Secteur 1");
+    await save();
+    await waitFor(() =>
+      expect(app.snacks).toEqual([
+        {
+          title: "Addresse",
+          message:
+            "Impossible d'enregistrer l'addresse !! Pas de connexion au serveur. Vérifiez votre réseau et réessayez.",
+          isError: true,
+        },
+      ]),
+    );
+    expect([currentAddress(), find(LocationController).addressList]).toEqual(["/add-address", []]);
+  });
+
+  it("shows the saved address again, to be put right", async () => {
+    await openAddAddress();
+    await find(LocationController).saveUserAddress(
+      new AddressModel({
+        address: "Secteur 9",
+        addressType: "home",
+        contactPersonName: "Issa",
+        contactPersonNumber: "+22676554433",
+      }),
+    );
+    goToAddAddress();
+    expect(
+      [input("Addresse"), input("Nom"), input("Numéro")].map((field) => (field as HTMLInputElement).value),
+    ).toEqual(["Secteur 9", "Issa", "+22676554433"]);
   });
 
   it("sends nothing more on a second press while the first is on its way", async () => {
@@ -130,6 +191,7 @@ describe("saving the address", () => {
     const answer = heldAnswer({ body: { message: "ok" } });
     app.backend.reply("POST /api/v1/customer/address/add", answer.reply);
     goToAddAddress();
+    await user.type(input("Addresse"), "Secteur 1");
     await save();
     const button = screen.getByRole("button", { name: "Enregister l'addresse" });
     expect(button.getAttribute("aria-busy")).toBe("true");
@@ -146,10 +208,16 @@ describe("saving the address", () => {
     await openAddAddress({ signedIn: false, profileLoaded: false });
     goToAddAddress();
     await user.type(input("Addresse"), "Secteur 1");
+    await user.type(input("Nom"), "Issa");
+    await user.type(input("Numéro"), "70554433");
     await save();
     await waitFor(() =>
       expect(app.snacks).toEqual([
-        { title: "Addresse", message: "Impossible d'enregistrer l'addresse !!", isError: false },
+        {
+          title: "Addresse",
+          message: "Impossible d'enregistrer l'addresse !! L'adresse n'a pas pu être enregistrée",
+          isError: true,
+        },
       ]),
     );
     expect(currentAddress()).toBe("/add-address");

@@ -9,18 +9,21 @@ import CircularProgress from "@mui/material/CircularProgress";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { useTheme } from "@mui/material/styles";
 import { type ComponentType, useEffect, useRef, useState } from "react";
+import { failureText } from "../../base/failure_text";
 import { useController } from "../../base/listen";
 import { find } from "../../base/registry";
-import { showPlainSnackBar } from "../../base/snackbar";
+import { showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
 import { LocationController } from "../../controllers/location_controller";
 import { UserController } from "../../controllers/user_controller";
 import { AddressModel } from "../../models/address_model";
+import { phoneNumber } from "../../models/phone_number";
 import { navigator } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { BigText } from "../../widgets/big_text";
 import { PageAppBar } from "../../widgets/page_app_bar";
 import { AppTextField } from "../auth/app_text_field";
+import { invalidPhoneMessage } from "../auth/phone_message";
 
 // One card per address type, in the order of the controller's list ("home", "office", "others").
 const typeCards: { icon: ComponentType<SvgIconProps>; name: string }[] = [
@@ -37,13 +40,40 @@ function Heading({ text }: { text: string }) {
   );
 }
 
+const maxAddress = 300;
+const maxContactName = 100;
+
+// The first fault of the form, or null: what the server would refuse is told here, in the form's words.
+export function addressFault(form: {
+  address: string;
+  contactName: string;
+  contactNumber: string;
+}): [message: string, title: string] | null {
+  const address = form.address.trim();
+  if (address === "") return ["Saisissez l'adresse de livraison", "Addresse"];
+  if (address.length > maxAddress)
+    return [`L'adresse ne doit pas dépasser ${maxAddress} caractères`, "Addresse"];
+  const name = form.contactName.trim();
+  if (name === "") return ["Saisissez le nom du contact", "Nom du contact"];
+  if (name.length > maxContactName)
+    return [`Le nom du contact ne doit pas dépasser ${maxContactName} caractères`, "Nom du contact"];
+  if (phoneNumber(form.contactNumber) === null) return [invalidPhoneMessage, "Numéro du contact"];
+  return null;
+}
+
 export function AddAddressPage() {
   const locationController = useController(LocationController);
   const userController = useController(UserController);
   const theme = useTheme();
-  const [address, setAddress] = useState("");
-  const [contactName, setContactName] = useState(() => userController.userModel?.name ?? "");
-  const [contactNumber, setContactNumber] = useState(() => userController.userModel?.phone ?? "");
+  // An address saved earlier (a checkout sent back here) comes back to be put right.
+  const [saved] = useState(() => locationController.getUserAddress());
+  const [address, setAddress] = useState(saved?.address ?? "");
+  const [contactName, setContactName] = useState(
+    () => saved?.contactPersonName || userController.userModel?.name || "",
+  );
+  const [contactNumber, setContactNumber] = useState(
+    () => saved?.concactPersonNumber || userController.userModel?.phone || "",
+  );
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
 
@@ -52,7 +82,9 @@ export function AddAddressPage() {
     if (locationController.addressList.length === 0) return;
     // An address entered earlier in this run whose saved copy went: save it again before reading it.
     if (locationController.getUserAddressFromLocalStorage() === "") {
-      void locationController.saveUserAddress(locationController.addressList.at(-1)!);
+      void locationController.saveUserAddress(
+        locationController.addressList[locationController.addressList.length - 1]!,
+      );
     }
     locationController.getUserAddress();
   }, []);
@@ -71,21 +103,29 @@ export function AddAddressPage() {
   async function save() {
     // A second press while the first request runs sends nothing more.
     if (savingNow.current) return;
+    const fault = addressFault({ address, contactName, contactNumber });
+    if (fault) {
+      showCustomSnackBar(...fault);
+      return;
+    }
     savingNow.current = true;
     setSaving(true);
     try {
       const addressModel = new AddressModel({
-        address,
+        address: address.trim(),
         addressType: locationController.addressTypeList[locationController.addressTypeIndex]!,
         contactPersonName: contactName.trim(),
-        contactPersonNumber: contactNumber.trim(),
+        contactPersonNumber: phoneNumber(contactNumber)!,
       });
       const status = await locationController.addAddress(addressModel);
       if (status.isSuccess) {
         navigator.back();
         showPlainSnackBar("Addresse", "Ajoutée avec succès !!");
       } else {
-        showPlainSnackBar("Addresse", "Impossible d'enregistrer l'addresse !!");
+        showCustomSnackBar(
+          `Impossible d'enregistrer l'addresse !! ${failureText(status.message)}`,
+          "Addresse",
+        );
       }
     } finally {
       savingNow.current = false;

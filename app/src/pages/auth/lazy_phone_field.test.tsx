@@ -22,6 +22,7 @@ it("says when the phone field could not be fetched, and fetches it again on Rée
   const alert = await screen.findByRole("alert");
   expect(alert.textContent).toContain("Le champ du numéro n'a pas pu être chargé.");
   await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
-  expect(await screen.findByLabelText("N° whatsapp")).toHaveProperty("value", "+226");
+  expect(await screen.findByLabelText("N° whatsapp")).toHaveProperty("value", "");
+  expect(screen.getByText("+226")).toBeDefined();
   expect(screen.queryByRole("alert")).toBeNull();
 });

@@ -1,4 +1,8 @@
+// The field sorts its country list with Array.prototype.toSorted, which Safari 15 and Chrome before
+// 110 lack.
+import "core-js/stable/array/to-sorted";
 import { MuiTelInput, type MuiTelInputCountry, type MuiTelInputInfo } from "mui-tel-input";
+import { phoneNumber } from "../../models/phone_number";
 import { AppColors } from "../../utils/colors";
 
 // Country names as the picker shows them: French, the app's language.
@@ -47,11 +51,23 @@ export interface PhoneFieldProps {
   onCountry: (name: string) => void;
 }
 
-// The phone number with its country picker, starting on Burkina Faso.
+// What a customer of Burkina Faso types after the code out of habit: a leading 0 (070 11 22 33), or
+// the whole number with 00 (0022670112233). Once such a number is complete it is put right.
+function habitNumber(info: MuiTelInputInfo): string | null {
+  const national = info.nationalNumber ?? "";
+  if (national.startsWith("00") || (national.startsWith("0") && info.countryCode === "BF")) {
+    return phoneNumber(national);
+  }
+  return null;
+}
+
+// The phone number with its country picker, starting on Burkina Faso. The calling code stays in
+// front of the number, so what is typed is always read as a number of the flag's country.
 export function PhoneField({ label, value, radius, onText, onPhone, onCountry }: PhoneFieldProps) {
   return (
     <MuiTelInput
       fullWidth
+      forceCallingCode
       label={label}
       value={value}
       defaultCountry="BF"
@@ -60,12 +76,14 @@ export function PhoneField({ label, value, radius, onText, onPhone, onCountry }:
       unknownFlagElement={<span aria-hidden="true" style={{ width: 26 }} />}
       sx={{ "& .MuiOutlinedInput-root": { borderRadius: `${radius}px`, background: "white" } }}
       onChange={(text, info) => {
-        onText(text);
         if (info.reason === "country") {
+          onText(text);
           if (info.countryCode) onCountry(countryName(info.countryCode));
-        } else {
-          onPhone(completeNumber(info));
+          return;
         }
+        const righted = habitNumber(info);
+        onText(righted ?? text);
+        onPhone(righted ?? completeNumber(info));
       }}
     />
   );

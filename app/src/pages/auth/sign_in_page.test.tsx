@@ -71,7 +71,7 @@ describe("sign-in", () => {
     await user.type(passwordInput(), "mauvais");
     await user.click(screen.getByRole("button", { name: "Connection" }));
     await waitFor(() =>
-      expect(app.snacks).toEqual([{ title: "Error", message: "Identifiants incorrects", isError: true }]),
+      expect(app.snacks).toEqual([{ title: "Erreur", message: "Identifiants incorrects", isError: true }]),
     );
     expect(currentAddress()).toBe("/sign-in");
     expect(phoneInput()).toHaveProperty("value", "+22670000000");

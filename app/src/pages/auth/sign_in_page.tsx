@@ -18,7 +18,8 @@ import { AppTextField } from "./app_text_field";
 import { AuthLogo, authButtonStyle } from "./auth_layout";
 import { SignUpPage } from "./sign_up_page";
 
-export function SignInPage() {
+// `page` "cartpage": opened by a checkout, which the customer finds again once signed in.
+export function SignInPage({ page = null }: { page?: string | null }) {
   const authController = useController(AuthController);
   const [phone, setPhone] = useState("");
   const [password, setPassword] = useState("");
@@ -35,8 +36,10 @@ export function SignInPage() {
       showCustomSnackBar("Le mot de passe ne doit pas comporter moins de six caractères", "Mot de passe");
     } else {
       const status = await authController.login(phoneText, passwordText);
-      if (status.isSuccess) navigator.replace("/");
-      else showCustomSnackBar(status.message);
+      if (status.isSuccess) {
+        if (page === "cartpage") navigator.back();
+        else navigator.replace("/");
+      } else showCustomSnackBar(status.message);
     }
   }
 

@@ -109,6 +109,18 @@ describe("sign-up rules, in their order", slow, () => {
       "Sélectionnez votre moyen de communication préféré",
       "Moyen de communication",
     ],
+    [
+      "no name, checked after the others",
+      { ...complete, name: undefined },
+      "Saisissez votre nom et prénom",
+      "Nom",
+    ],
+    [
+      "a number one digit short",
+      { ...complete, phone: "7012345" },
+      "Saisissez un numéro de téléphone valide (ex : 70 12 34 56)",
+      "Téléphone",
+    ],
   ])("%s", async (_, fields, message, title) => {
     await openSignUp();
     await fill(fields);
@@ -153,6 +165,22 @@ describe("creating the account", slow, () => {
     expect(find(AuthController).userLoggedIn()).toBe(false);
   });
 
+  it.each([
+    ["the local number", "70123456", "70 12 34 56"],
+    ["a leading 0", "070123456", "70 12 34 56"],
+    ["00 and the country code", "0022670123456", "70 12 34 56"],
+    ["the code with a +", "+22670123456", "70 12 34 56"],
+  ])("reads %s as a Burkina Faso number, shown after the flag's code", async (_, typed, shown) => {
+    await openSignUp();
+    await fill({ ...complete, phone: typed });
+    const field = screen.getByLabelText("N° Téléphone whatsapp");
+    expect(field).toHaveProperty("value", shown);
+    expect(screen.getByRole("button", { name: /Open flags menu/ }).textContent).toContain("BF");
+    await submit();
+    await waitFor(() => expect(app.backend.sent("POST /api/v1/auth/register")).toHaveLength(1));
+    expect(app.backend.sent("POST /api/v1/auth/register")[0]?.body).toMatchObject({ phone: "+22670123456" });
+  });
+
   it("sends the country picked in the phone field, with its calling code", async () => {
     await openSignUp();
     await user.click(screen.getByRole("button", { name: /Open flags menu/ }));
@@ -176,7 +204,7 @@ describe("creating the account", slow, () => {
     await fill(complete);
     await submit();
     await waitFor(() =>
-      expect(app.snacks).toEqual([{ title: "Error", message: "Ce numéro a déjà un compte", isError: true }]),
+      expect(app.snacks).toEqual([{ title: "Erreur", message: "Ce numéro a déjà un compte", isError: true }]),
     );
     expect(screen.getByRole("textbox", { name: "Ville" })).toHaveProperty("value", "Ouagadougou");
     expect(currentAddress()).toBe("/sign-in");

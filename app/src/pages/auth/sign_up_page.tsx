@@ -9,6 +9,7 @@ import { CustomLoader } from "../../base/custom_loader";
 import { useController } from "../../base/listen";
 import { showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
 import { AuthController } from "../../controllers/auth_controller";
+import { phoneNumber } from "../../models/phone_number";
 import { SignUpBody } from "../../models/signup_body_model";
 import { navigator } from "../../routes/navigator";
 import { Dimensions } from "../../utils/dimensions";
@@ -16,10 +17,13 @@ import { AppTextField } from "./app_text_field";
 import { AuthLogo, authButtonStyle } from "./auth_layout";
 import { ChoiceDropDown, communicationTools, genres, titles } from "./choice_drop_down";
 import { LazyPhoneField } from "./lazy_phone_field";
+import { invalidPhoneMessage } from "./phone_message";
 
-// The first failed rule, in the order the form checks them, or null when all pass.
+// The first failed rule, in the order the form checks them, or null when all pass. The name and a
+// number the server would refuse are checked last.
 function firstFault(form: {
   title: string | null;
+  name: string;
   phone: string;
   email: string;
   city: string;
@@ -36,6 +40,8 @@ function firstFault(form: {
   if (form.genre === null) return ["Sélectionnez votre genre", "Genre"];
   if (form.tool === null)
     return ["Sélectionnez votre moyen de communication préféré", "Moyen de communication"];
+  if (form.name === "") return ["Saisissez votre nom et prénom", "Nom"];
+  if (phoneNumber(form.phone) === null) return [invalidPhoneMessage, "Téléphone"];
   return null;
 }
 
@@ -57,6 +63,7 @@ export function SignUpPage() {
   async function registration() {
     const form = {
       title,
+      name: name.trim(),
       phone: (phone ?? "").trim(),
       email: email.trim(),
       city: city.trim(),
@@ -70,8 +77,8 @@ export function SignUpPage() {
       return;
     }
     const body = new SignUpBody({
-      name: name.trim(),
-      phone: form.phone,
+      name: form.name,
+      phone: phoneNumber(form.phone),
       email: form.email,
       password: "",
       genre,

@@ -18,6 +18,7 @@ import {
   startApp,
   stopApp,
 } from "../auth/page_harness";
+import { SignInPage } from "../auth/sign_in_page";
 import { CartPage } from "./cart_page";
 
 let app: App;
@@ -139,7 +140,7 @@ describe("the cart's lines", () => {
 
 describe("checkout", () => {
   it.each([
-    ["a signed-out customer goes to sign in", { signedIn: false }, "/sign-in"],
+    ["a signed-out customer goes to sign in", { signedIn: false }, "/sign-in?page=cartpage"],
     ["a customer without an address goes to give one", { address: false }, "/add-address"],
   ])("%s, and nothing is ordered", async (_, setup, address) => {
     await openCart(setup);
@@ -188,13 +189,41 @@ describe("checkout", () => {
     const savedCart = find(KeyValueStore).getStringList("cart-list");
     await buy();
     await waitFor(() =>
-      expect(app.snacks).toEqual([{ title: "Error", message: "Produit épuisé", isError: true }]),
+      expect(app.snacks).toEqual([{ title: "Erreur", message: "Produit épuisé", isError: true }]),
     );
     expect(currentAddress()).toBe("/cart-page");
     expect(find(CartController).getItems).toHaveLength(2);
     expect(find(KeyValueStore).getStringList("cart-list")).toEqual(savedCart);
     expect(find(KeyValueStore).containsKey("user_address")).toBe(true);
     expect(find(CartController).getCartHistoryList()).toEqual([]);
+  });
+
+  it("after a sign-in the checkout asked for, is back with Acheter ready", async () => {
+    app = await startApp();
+    find(CartController).addItem(rice, 2);
+    showPage("/cart-page", () => <CartPage />, ["/", ["/sign-in", () => <SignInPage page="cartpage" />]]);
+    user = userEvent.setup();
+    await buy();
+    await user.type(await screen.findByRole("textbox", { name: "N° Téléphone (Ex: +22670...)" }), "70112233");
+    await user.type(screen.getByLabelText("Entrer votre mot de passe"), "secret1");
+    await user.click(screen.getByRole("button", { name: "Connection" }));
+    await waitFor(() => expect(currentAddress()).toBe("/cart-page"));
+    expect(screen.getByRole("button", { name: "Acheter" })).toBeDefined();
+  });
+
+  it("opens the address page again when the order is refused for its address", async () => {
+    await openCart();
+    const message = "Champ obligatoire manquant : Adresse";
+    app.backend.reply("POST /api/v1/customer/order/place", {
+      status: 400,
+      statusText: message,
+      body: { errors: [{ code: "missing_field", message, field: "address" }] },
+    });
+    await buy();
+    await waitFor(() => expect(currentAddress()).toBe("/add-address"));
+    expect(app.snacks).toEqual([{ title: "Erreur", message, isError: true }]);
+    // What was saved stays, for the page to show.
+    expect(find(LocationController).getUserAddress()?.address).toBe("Secteur 15, rue 12");
   });
 
   it("sends one order however often Acheter is pressed while it is on its way", async () => {
@@ -233,7 +262,7 @@ describe("checkout", () => {
     await openCart({ profileLoaded: false });
     app.backend.reply("GET /api/v1/customer/info", answer);
     await buy();
-    await waitFor(() => expect(app.snacks).toEqual([{ title: "Error", message, isError: true }]));
+    await waitFor(() => expect(app.snacks).toEqual([{ title: "Erreur", message, isError: true }]));
     expect(orders()).toEqual([]);
     expect(currentAddress()).toBe("/cart-page");
     expect(find(CartController).getItems).toHaveLength(2);

@@ -30,6 +30,9 @@ import { BigText } from "../../widgets/big_text";
 import { NetworkImage } from "../../widgets/network_image";
 import { SmallText } from "../../widgets/small_text";
 
+// The fields of an order that the add-address page fills in.
+const addressFields = ["address", "contact_person_name", "contact_person_number"];
+
 // A line's picture leads to its product page only while the line still holds the very record of a
 // loaded list; lines read back from the device hold copies.
 function openProduct(line: CartModel) {
@@ -129,7 +132,7 @@ export function CartPage() {
     // One order at a time: a press while one is on its way sends nothing more.
     if (orderingNow.current) return;
     if (!find(AuthController).userLoggedIn()) {
-      navigator.push("/sign-in");
+      navigator.push("/sign-in?page=cartpage");
       return;
     }
     const userController = find(UserController);
@@ -168,9 +171,16 @@ export function CartPage() {
       });
       // Once placed: the cart empties everywhere, its lines join the history, the address is
       // forgotten, and the payment page takes this page's place.
-      const _callBack = (isSuccess: boolean, message: string, orderId: string) => {
+      const _callBack = (
+        isSuccess: boolean,
+        message: string,
+        orderId: string,
+        refusedField?: string | null,
+      ) => {
         if (!isSuccess) {
           showCustomSnackBar(message);
+          // Refused for its address: the address page again, with what was saved, to put it right.
+          if (refusedField && addressFields.includes(refusedField)) navigator.push("/add-address");
           return;
         }
         cartController.clear();

@@ -199,6 +199,31 @@ describe("the invoice PDF", () => {
     expect(phrase(without.phrases, "Awa Ouédraogo").y).toBeCloseTo(name.y, 1);
   });
 
+  it("prints the customer's address, and leaves out what the font cannot draw", async () => {
+    const invoice = new Invoice({
+      ...invoiceOf([new Item({ name: "Bissap 🍹 glacé", qty: 1, price: 500 })], {
+        country: "BURKINA FASO 🇧🇫",
+      }),
+      customer: new UserModel({
+        id: 12,
+        name: "Awa 🌸 Ouédraogo 👍🏽",
+        email: "awa@example.bf",
+        phone: "+22670000000",
+        country: "BURKINA FASO 🇧🇫",
+        address: "Secteur 15 🏠",
+        city: "Ouagadougou",
+      }),
+    });
+    const { lines } = (await generated(invoice)).pages[0]!;
+    // The customer's block shares its lines with the invoice number and date on the right.
+    const startsWith = (text: string) => lines.find((line) => line.startsWith(text));
+    expect(startsWith("Awa Ouédraogo")).toBe("Awa Ouédraogo Facture N°: 57");
+    expect(startsWith("Secteur 15, Ouagadougou")).toBeDefined();
+    expect(startsWith("BURKINA FASO commande")).toBeDefined();
+    expect(lines).toContain("Bissap glacé 1 500.00 FCFA 500.00");
+    expect(lines.join("\n")).not.toMatch(/[\u{1F000}-\u{1FAFF}]|\u200D|\uFE0F/u);
+  });
+
   it("flows a 120-line invoice over several pages, each with its header, table header and footer", async () => {
     const lines = Array.from(
       { length: 120 },

@@ -76,6 +76,18 @@ export class PdfInvoiceApi {
   }
 }
 
+// Emoji and their joiners, selectors and modifiers: the invoice's font has none of them, and would
+// draw each as an empty box. They are left out, with the blank they leave.
+const undrawable =
+  /[\u{1F000}-\u{1FAFF}\u{2600}-\u{27BF}\u{2300}-\u{23FF}\u{2B00}-\u{2BFF}\u{E0020}-\u{E007F}]|\u200D|\uFE0E|\uFE0F|\u20E3/gu;
+
+export function printable(text: string): string {
+  return text
+    .replace(undrawable, "")
+    .replace(/\s{2,}/g, " ")
+    .trim();
+}
+
 interface InvoiceImages {
   logo: string;
   qrCode: string;
@@ -123,8 +135,15 @@ function invoiceDocument(invoice: Invoice, images: InvoiceImages): TDocumentDefi
       ]),
       gap(cm(1)),
       spreadRow("bottom", [
-        // An empty line stands for a missing country, so the block keeps its height.
-        { stack: [{ text: customer.name, bold: true }, { text: customer.country ?? "" }] },
+        // The customer as they were when ordering; an empty line stands for a missing country, so
+        // the block keeps its height.
+        {
+          stack: [
+            { text: printable(customer.name), bold: true },
+            ...customerAddress(customer),
+            { text: printable(customer.country ?? "") },
+          ],
+        },
         {
           stack: [
             PdfInvoiceApi.buildText("Facture N°:", invoice.id, { width: 200 }),
@@ -174,10 +193,19 @@ function linesTable(invoice: Invoice): Content {
       widths: ["*", "auto", "auto", "auto"],
       body: [
         headers.map((text, column) => ({ ...cell(text, column), bold: true, fillColor: "#E0E0E0" })),
-        ...invoice.lines.map((item) => item.toList().map(cell)),
+        ...invoice.lines.map((item) => item.toList().map((text, column) => cell(printable(text), column))),
       ],
     },
   };
+}
+
+// The customer's address and city on one line, when the order knows them.
+function customerAddress(customer: Invoice["customer"]): Content[] {
+  const text = [customer.address, customer.city]
+    .map((part) => printable(part ?? ""))
+    .filter((part) => part !== "")
+    .join(", ");
+  return text === "" ? [] : [{ text }];
 }
 
 // Two blocks pushed to the ends of a full-width row, sharing a vertical alignment.

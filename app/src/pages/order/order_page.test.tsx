@@ -23,7 +23,11 @@ let getOrderList: ReturnType<typeof vi.fn>;
 
 function openOrdersTab({ signedIn }: { signedIn: boolean }) {
   getOrderList = vi.fn(() => new Promise<ApiResponse>((resolve) => (answer = resolve)));
-  lazyPut(AuthController, () => new AuthController({ userLoggedIn: () => signedIn } as unknown as AuthRepo));
+  lazyPut(
+    AuthController,
+    () =>
+      new AuthController({ userLoggedIn: () => signedIn, onSignInChange: () => {} } as unknown as AuthRepo),
+  );
   lazyPut(OrderController, () => new OrderController({ getOrderList } as unknown as OrderRepo));
   const routes: RouteEntry[] = [{ name: "/", transition: "default", build: () => <OrderPage /> }];
   render(<Navigator routes={routes} initialRoute="/" unknownRoute={() => null} />);

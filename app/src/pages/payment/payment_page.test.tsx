@@ -84,6 +84,7 @@ function webViewWithHistory(canGoBack: boolean) {
     forgetHistory: vi.fn(async () => {
       routeWhileForgetting.push(navigator.currentRoute);
     }),
+    load: vi.fn(),
   };
   act(() => webView.props!.onWebViewCreated!(controller satisfies WebViewController));
   return controller;
@@ -167,12 +168,36 @@ describe("the payment page", () => {
     expect(navigator.currentRoute).toBe("/payment?id=57&userId=12");
   });
 
-  it.each([true, false])("never leaves by the arrow (web history: %s)", async (hasHistory) => {
+  it.each([true, false])(
+    "leaves by the arrow, the web view's steps taken back first (web history: %s)",
+    async (hasHistory) => {
+      openPaymentPage();
+      const controller = webViewWithHistory(hasHistory);
+      await userEvent.click(screen.getByRole("button", { name: "Retour" }));
+      await waitFor(() => expect(navigator.currentRoute).toBe("/"));
+      expect(routeWhileForgetting).toEqual(["/payment?id=57&userId=12"]);
+      expect(controller.goBack).not.toHaveBeenCalled();
+    },
+  );
+
+  it("shows its own error when the frame's page cannot be shown, and Réessayer loads the payment page anew", async () => {
     openPaymentPage();
-    const controller = webViewWithHistory(hasHistory);
-    await userEvent.click(screen.getByRole("button", { name: "Retour" }));
-    await waitFor(() => expect(controller.canGoBack).toHaveBeenCalled());
-    expect(controller.goBack).toHaveBeenCalledTimes(hasHistory ? 1 : 0);
-    expect(navigator.currentRoute).toBe("/payment?id=57&userId=12");
+    const controller = webViewWithHistory(true);
+    // The browser's error page: a document whose address the app cannot read.
+    act(() => webView.props!.onPageFinished!(""));
+    expect(screen.getByRole("alert").textContent).toContain("La page de paiement n'a pas pu s'afficher.");
+    await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(controller.load.mock.calls).toEqual([[`${base}/payment-mobile?customer_id=12&order_id=57`]]);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+  });
+
+  it("leaves on a system back while it shows its error", async () => {
+    openPaymentPage();
+    const controller = webViewWithHistory(true);
+    act(() => webView.props!.onPageFinished!(""));
+    systemBack();
+    await waitFor(() => expect(navigator.currentRoute).toBe("/"));
+    expect(controller.goBack).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { useRef, useState } from "react";
@@ -15,11 +16,19 @@ function paymentUrl(order: OrderModel): string {
   return `${AppConfig.baseUrl}/payment-mobile?customer_id=${order.userId}&order_id=${order.id}`;
 }
 
+// The payment pages come from the app's own origin, so the frame can always read where it is; when
+// it cannot, the browser is showing its own error page (no connection, the server away).
+function isOwnOrigin(url: string): boolean {
+  return new URL(url, window.location.href).origin === window.location.origin;
+}
+
 // The backend's payment page inside the app. The page's addresses tell how the payment ended.
 export function PaymentPage({ orderModel }: { orderModel: OrderModel }) {
   const [selectedUrl] = useState(() => paymentUrl(orderModel));
   const [isLoading, setIsLoading] = useState(true);
   const [isLeaving, setIsLeaving] = useState(false);
+  // The frame's page could not be shown; "Réessayer" loads the payment page in it again.
+  const [failed, setFailed] = useState(false);
   const controllerGlobal = useRef<WebViewController | null>(null);
 
   // The frame's pages are steps of the browser's history: they are stepped back over before the
@@ -46,11 +55,28 @@ export function PaymentPage({ orderModel }: { orderModel: OrderModel }) {
     return true;
   };
 
+  const leave = async () => {
+    setIsLeaving(true);
+    await controllerGlobal.current?.forgetHistory();
+    navigator.back();
+  };
+
   useBackGuard(() => {
+    if (failed) {
+      void leave();
+      return;
+    }
     void _exitApp().then((mayLeave) => {
-      if (mayLeave) navigator.back();
+      if (mayLeave) void leave();
     });
   });
+
+  // The same frame, so that its steps in the browser's history stay counted.
+  const retry = () => {
+    setFailed(false);
+    setIsLoading(true);
+    controllerGlobal.current?.load(selectedUrl);
+  };
 
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
@@ -67,10 +93,10 @@ export function PaymentPage({ orderModel }: { orderModel: OrderModel }) {
           zIndex: 1,
         }}
       >
-        {/* The arrow only steps back inside the web view; it never leaves the page. */}
+        {/* The arrow leaves the payment page, whatever the frame shows. */}
         <IconButton
           aria-label="Retour"
-          onClick={() => void _exitApp()}
+          onClick={() => void leave()}
           sx={{ position: "absolute", left: 4, color: AppColors.titleColor }}
         >
           <ArrowBackIcon />
@@ -80,28 +106,54 @@ export function PaymentPage({ orderModel }: { orderModel: OrderModel }) {
         </h1>
       </header>
       <div style={{ position: "relative", flex: 1, width: Dimensions.screenWidth, maxWidth: "100%" }}>
-        <WebView
-          initialUrl={selectedUrl}
-          title="Paiement de la commande"
-          style={{
-            border: "none",
-            width: "100%",
-            height: "100%",
-            display: "block",
-            visibility: isLeaving ? "hidden" : "visible",
-          }}
-          onWebViewCreated={(controller) => {
-            controllerGlobal.current = controller;
-          }}
-          onPageStarted={(url) => {
-            setIsLoading(true);
-            redirect._redirect(url);
-          }}
-          onPageFinished={(url) => {
-            setIsLoading(false);
-            redirect._redirect(url);
-          }}
-        />
+        {
+          <WebView
+            initialUrl={selectedUrl}
+            title="Paiement de la commande"
+            style={{
+              border: "none",
+              width: "100%",
+              height: "100%",
+              display: "block",
+              visibility: isLeaving || failed ? "hidden" : "visible",
+            }}
+            onWebViewCreated={(controller) => {
+              controllerGlobal.current = controller;
+            }}
+            onPageStarted={(url) => {
+              setIsLoading(true);
+              redirect._redirect(url);
+            }}
+            onPageFinished={(url) => {
+              setIsLoading(false);
+              setFailed(url === "" && isOwnOrigin(selectedUrl));
+              redirect._redirect(url);
+            }}
+          />
+        }
+        {failed && !isLeaving && (
+          <div
+            role="alert"
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: Dimensions.height20,
+              padding: Dimensions.width20,
+              textAlign: "center",
+              color: AppColors.mainBlackColor,
+              fontSize: Dimensions.font16,
+            }}
+          >
+            La page de paiement n'a pas pu s'afficher. Vérifiez votre connexion, puis réessayez.
+            <Button variant="contained" onClick={retry} sx={{ background: AppColors.titleColor }}>
+              Réessayer
+            </Button>
+          </div>
+        )}
         {(isLoading || isLeaving) && (
           <div
             style={{
