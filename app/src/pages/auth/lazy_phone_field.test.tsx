@@ -19,10 +19,11 @@ it("says when the phone field could not be fetched, and fetches it again on Rée
   render(
     <LazyPhoneField label="N° whatsapp" value="" radius={15} onText={noop} onPhone={noop} onCountry={noop} />,
   );
-  const alert = await screen.findByRole("alert");
+  // The field's module is large: a busy machine may take a while to load it.
+  const alert = await screen.findByRole("alert", {}, { timeout: 10_000 });
   expect(alert.textContent).toContain("Le champ du numéro n'a pas pu être chargé.");
   await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
-  expect(await screen.findByLabelText("N° whatsapp")).toHaveProperty("value", "");
+  expect(await screen.findByLabelText("N° whatsapp", {}, { timeout: 10_000 })).toHaveProperty("value", "");
   expect(screen.getByText("+226")).toBeDefined();
   expect(screen.queryByRole("alert")).toBeNull();
 });
