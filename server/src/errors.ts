@@ -30,6 +30,7 @@ export const errorCatalogue = {
   category_not_found: { status: 404, message: "Catégorie introuvable" },
   order_not_found: { status: 404, message: "Commande introuvable" },
   phone_taken: { status: 409, message: "Ce numéro de téléphone est déjà utilisé" },
+  order_not_cancellable: { status: 409, message: "Cette commande ne peut plus être annulée" },
   body_too_large: { status: 413, message: "Requête trop volumineuse" },
   unsupported_media_type: { status: 415, message: "Type de contenu non pris en charge (JSON attendu)" },
   rate_limited: { status: 429, message: "Trop de tentatives, réessayez plus tard" },

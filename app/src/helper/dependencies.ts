@@ -4,6 +4,7 @@ import { AuthController } from "../controllers/auth_controller";
 import { CartController } from "../controllers/cart_controller";
 import { LocationController } from "../controllers/location_controller";
 import { OrderController } from "../controllers/order_controller";
+import { PaymentController } from "../controllers/payment_controller";
 import { PopularProductController } from "../controllers/popular_product_controller";
 import { RecommendedProductController } from "../controllers/recommended_product_controller";
 import { UserController } from "../controllers/user_controller";
@@ -12,6 +13,7 @@ import { AuthRepo } from "../data/repository/auth_repo";
 import { CartRepo } from "../data/repository/cart_repo";
 import { LocationRepo } from "../data/repository/location_repo";
 import { OrderRepo } from "../data/repository/order_repo";
+import { PaymentRepo } from "../data/repository/payment_repo";
 import { PopularProductRepo } from "../data/repository/popular_product_repo";
 import { RecommendedProductRepo } from "../data/repository/recommended_product_repo";
 import { UserRepo } from "../data/repository/user_repo";
@@ -40,4 +42,8 @@ export async function init(): Promise<void> {
   lazyPut(CartController, () => new CartController(find(CartRepo)));
   lazyPut(LocationController, () => new LocationController(find(LocationRepo)));
   lazyPut(OrderController, () => new OrderController(find(OrderRepo)));
+
+  // Beyond the first sixteen: each added feature's repository, then its controller.
+  lazyPut(PaymentRepo, () => new PaymentRepo(find(ApiClient)));
+  lazyPut(PaymentController, () => new PaymentController(find(PaymentRepo), find(UserController)));
 }

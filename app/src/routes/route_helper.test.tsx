@@ -42,10 +42,11 @@ describe("route table", () => {
     ["/recommended-product?pageId=0&page=cartpage", { pageId: 0, page: "cartpage" }],
     ["/category-product?categoryId=12", { categoryId: 12 }],
     ["/invoice-page?orderId=100045", { orderId: 100045 }],
-    ["/order-successful?id=57&status=fail", { status: 0 }],
-    ["/order-successful?id=57&status=success", { status: 1 }],
-    ["/order-successful?id=57&status=payment-success-page", { status: 1 }],
-    ["/order-successful?id=5", { status: 0 }],
+    ["/order-successful?id=57&status=fail", { status: 0, orderId: 57 }],
+    ["/order-successful?id=57&status=success", { status: 1, orderId: 57 }],
+    ["/order-successful?id=57&status=payment-success-page", { status: 1, orderId: 57 }],
+    ["/order-successful?id=5", { status: 0, orderId: 5 }],
+    ["/order-successful?id=null&status=fail", { status: 0, orderId: null }],
   ])("gives the page of %s its parameters", (route, props) => {
     expect(enter(route)?.props).toEqual(props);
   });
@@ -105,7 +106,7 @@ describe("route makers", () => {
 
   it("makes routes that the table reads back", () => {
     expect(enter(RouteHelper.getPopularProduct(3, "home"))?.props).toEqual({ pageId: 3, page: "home" });
-    expect(enter(RouteHelper.getOrderSuccessPage(57, "success"))?.props).toEqual({ status: 1 });
+    expect(enter(RouteHelper.getOrderSuccessPage(57, "success"))?.props).toEqual({ status: 1, orderId: 57 });
   });
 });
 

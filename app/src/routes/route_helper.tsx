@@ -122,7 +122,12 @@ function buildRoutes(): readonly RouteEntry[] {
       build: (params) => {
         if (!params.has("id")) return null;
         const status = String(params.get("status"));
-        return <OrderSuccessPage status={status.includes("success") ? 1 : 0} />;
+        return (
+          <OrderSuccessPage
+            status={status.includes("success") ? 1 : 0}
+            orderId={parseWholeNumber(params.get("id"))}
+          />
+        );
       },
     },
     {

@@ -54,6 +54,20 @@ function fcfa(amount: number): string {
 const outcomeLink = (outcome: "success" | "cancel" | "fail", orderId: number) =>
   `payment-mobile/${outcome}?order_id=${escapeHtml(orderId)}`;
 
+/** A canceled or failed order takes no payment, whenever the customer comes back to it. */
+export function isPayable(order: OrderRow): boolean {
+  return order.order_status !== "canceled" && order.order_status !== "failed";
+}
+
+/** Why a closed order cannot be paid; its link leaves on a cancel address, so the app moves on. */
+export function closedOrderPage(order: OrderRow, summary = `<h1>Commande n° ${escapeHtml(order.id)}</h1>`) {
+  return layout(
+    "Paiement impossible",
+    `${summary}<p class="note">Cette commande a été annulée : elle ne peut plus être payée.</p>
+      <div class="actions"><a class="button cancel" href="${outcomeLink("cancel", order.id)}">Retour</a></div>`,
+  );
+}
+
 export function paymentPage(customerId: number, order: OrderRow, lines: OrderDetailRow[]): string {
   const rows = lines
     .map(
@@ -73,13 +87,7 @@ export function paymentPage(customerId: number, order: OrderRow, lines: OrderDet
       <div class="actions"><a class="button pay" href="${outcomeLink("success", order.id)}">Continuer</a></div>`,
     );
   }
-  if (order.order_status === "canceled" || order.order_status === "failed") {
-    return layout(
-      "Paiement",
-      `${summary}<p class="note">Cette commande a été annulée : elle ne peut plus être payée.</p>
-      <div class="actions"><a class="button cancel" href="${outcomeLink("cancel", order.id)}">Retour</a></div>`,
-    );
-  }
+  if (!isPayable(order)) return closedOrderPage(order, summary);
   return layout(
     "Paiement",
     `${summary}

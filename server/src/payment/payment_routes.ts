@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Context } from "../context";
 import type { OrderRow } from "../repositories/orders_repo";
-import { type Outcome, outcomePage, paymentPage, refusalPage } from "./pages";
+import { closedOrderPage, isPayable, type Outcome, outcomePage, paymentPage, refusalPage } from "./pages";
 
 type Fields = { customer_id?: unknown; order_id?: unknown; action?: unknown };
 type Found = { found: false; status: 400 | 404 } | { found: true; customerId: number; order: OrderRow };
@@ -39,10 +39,12 @@ export function paymentRoutes(app: FastifyInstance, { orders }: Context): void {
     const found = lookUp(fields);
     if (!found.found) return html(reply, found.status, refusalPage(found.status));
     const { order } = found;
+    // Canceled since the page was shown: say why rather than a bare refusal.
+    if (fields.action === "pay" && !isPayable(order)) return html(reply, 409, closedOrderPage(order));
     let outcome: Outcome = "fail";
     if (fields.action === "pay") {
       orders.markPaid(order.id);
-      // Paying twice lands on the same success; a canceled order cannot be paid.
+      // Paying twice lands on the same success.
       outcome =
         orders.findOfCustomer(found.customerId, order.id)?.payment_status === "paid" ? "success" : "fail";
     }

@@ -239,3 +239,44 @@ describe("checkout", () => {
     expect(find(CartController).getItems).toHaveLength(2);
   });
 });
+
+describe("a cart ordered before and left unpaid", () => {
+  const unpaid = { id: 41, user_id: 12, order_amount: 3750, scheduled: 0, payment_status: "unpaid" };
+
+  async function openWithUnpaidOrder(lines: { food_id: number; quantity: number }[]) {
+    await openCart();
+    app.backend.reply("GET /api/v1/customer/order/list", { body: [{ ...unpaid, order_status: "pending" }] });
+    app.backend.reply("POST /api/v1/customer/order/details", { body: { ...unpaid, details: lines } });
+  }
+
+  const sameLines = [
+    { food_id: 2, quantity: 3 },
+    { food_id: 1, quantity: 2 },
+  ];
+
+  it("offers that order; paying it opens its payment page, places nothing and empties the cart", async () => {
+    await openWithUnpaidOrder(sameLines);
+    await buy();
+    expect(await screen.findByText(/commande n° 41/)).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "Payer la commande" }));
+    await waitFor(() => expect(currentAddress()).toBe("/payment?id=41&userId=12"));
+    expect(orders()).toEqual([]);
+    expect(find(CartController).getItems).toEqual([]);
+    expect(find(KeyValueStore).containsKey("cart-list")).toBe(false);
+  });
+
+  it("places a new order when the customer wants one", async () => {
+    await openWithUnpaidOrder(sameLines);
+    await buy();
+    await user.click(await screen.findByRole("button", { name: "Nouvelle commande" }));
+    await waitFor(() => expect(currentAddress()).toBe("/payment?id=57&userId=12"));
+    expect(orders()).toHaveLength(1);
+  });
+
+  it("asks nothing when the unpaid order holds other lines", async () => {
+    await openWithUnpaidOrder([{ food_id: 1, quantity: 2 }]);
+    await buy();
+    await waitFor(() => expect(currentAddress()).toBe("/payment?id=57&userId=12"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});

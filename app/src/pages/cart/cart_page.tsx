@@ -29,6 +29,7 @@ import { AppIcon } from "../../widgets/app_icon";
 import { BigText } from "../../widgets/big_text";
 import { NetworkImage } from "../../widgets/network_image";
 import { SmallText } from "../../widgets/small_text";
+import { offerUnpaidOrder } from "./unpaid_order_offer";
 
 // A line's picture leads to its product page only while the line still holds the very record of a
 // loaded list; lines read back from the device hold copies.
@@ -132,6 +133,7 @@ export function CartPage() {
       navigator.push("/sign-in");
       return;
     }
+    if (await offerUnpaidOrder(lines)) return;
     const userController = find(UserController);
     const profile = userController.getUserInfo();
     const locationController = find(LocationController);

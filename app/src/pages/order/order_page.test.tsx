@@ -1,30 +1,44 @@
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lazyPut, resetRegistry } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
 import { OrderController } from "../../controllers/order_controller";
+import { PaymentController } from "../../controllers/payment_controller";
+import type { UserController } from "../../controllers/user_controller";
 import type { ApiResponse } from "../../data/api/api_client";
 import type { AuthRepo } from "../../data/repository/auth_repo";
 import type { OrderRepo } from "../../data/repository/order_repo";
+import type { PaymentRepo } from "../../data/repository/payment_repo";
 import { Navigator, navigator, type RouteEntry } from "../../routes/navigator";
 import { OrderPage } from "./order_page";
 
-const order = (id: number, status?: string) => ({
+const order = (id: number, status?: string, paymentStatus = "paid") => ({
   id,
   user_id: 12,
   order_amount: 300,
+  payment_status: paymentStatus,
   scheduled: 0,
   ...(status === undefined ? {} : { order_status: status }),
 });
 
 let answer: (response: ApiResponse) => void;
 let getOrderList: ReturnType<typeof vi.fn>;
+let cancelOrder: ReturnType<typeof vi.fn>;
 
 function openOrdersTab({ signedIn }: { signedIn: boolean }) {
   getOrderList = vi.fn(() => new Promise<ApiResponse>((resolve) => (answer = resolve)));
   lazyPut(AuthController, () => new AuthController({ userLoggedIn: () => signedIn } as unknown as AuthRepo));
   lazyPut(OrderController, () => new OrderController({ getOrderList } as unknown as OrderRepo));
+  cancelOrder = vi.fn(async () => ({
+    statusCode: 200,
+    statusText: "OK",
+    body: { message: "Commande annulée" },
+  }));
+  lazyPut(
+    PaymentController,
+    () => new PaymentController({ cancelOrder } as unknown as PaymentRepo, {} as UserController),
+  );
   const routes: RouteEntry[] = [{ name: "/", transition: "default", build: () => <OrderPage /> }];
   render(<Navigator routes={routes} initialRoute="/" unknownRoute={() => null} />);
 }
@@ -85,6 +99,42 @@ describe("the orders tab", () => {
     const row = within(panel("Historique")).getByText("#commande n° 4").closest("li")!;
     await userEvent.click(within(row as HTMLElement).getByRole("button", { name: "Reçu" }));
     expect(navigator.currentRoute).toBe("/invoice-page?orderId=4");
+  });
+
+  it("offers Payer on every unpaid order in progress, and Annuler while it is still pending", async () => {
+    openOrdersTab({ signedIn: true });
+    await answerWith([
+      order(1, "pending", "unpaid"),
+      order(2, "accepted", "unpaid"),
+      order(3, "pending", "paid"),
+      order(4, "canceled", "unpaid"),
+    ]);
+    expect(rows("En cours")).toEqual([
+      "#commande n° 3En coursReçu",
+      "#commande n° 2AcceptéReçuPayer",
+      "#commande n° 1En coursReçuPayerAnnuler",
+    ]);
+    expect(rows("Historique")).toEqual(["#commande n° 4canceledReçu"]);
+    const row = within(panel("En cours")).getByText("#commande n° 2").closest("li") as HTMLElement;
+    await userEvent.click(within(row).getByRole("button", { name: "Payer" }));
+    expect(navigator.currentRoute).toBe("/payment?id=2&userId=12");
+  });
+
+  it("cancels a pending order only once confirmed, then reloads the list", async () => {
+    openOrdersTab({ signedIn: true });
+    await answerWith([order(1, "pending", "unpaid")]);
+    const cancelBox = () => within(panel("En cours")).getByRole("button", { name: "Annuler" });
+    await userEvent.click(cancelBox());
+    await userEvent.click(screen.getByRole("button", { name: "Non" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(cancelOrder).not.toHaveBeenCalled();
+    await userEvent.click(cancelBox());
+    expect(screen.getByText(/Annuler la commande n° 1 \?/)).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: "Oui, annuler" }));
+    expect(cancelOrder).toHaveBeenCalledWith(1);
+    expect(getOrderList).toHaveBeenCalledTimes(2);
+    await answerWith([order(1, "canceled", "unpaid")]);
+    expect(rows("Historique")).toEqual(["#commande n° 1canceledReçu"]);
   });
 
   it("shows two empty tabs, without a message, when the list request fails", async () => {

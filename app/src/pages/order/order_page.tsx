@@ -8,6 +8,7 @@ import { AuthController } from "../../controllers/auth_controller";
 import { OrderController } from "../../controllers/order_controller";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { useShownAgain } from "../products/use_shown_again";
 import { ViewOrder } from "./view_order";
 
 const tabs = [
@@ -61,6 +62,8 @@ function OrderTabs() {
     setRequested(true);
     return () => clearTimeout(settling.current);
   }, []);
+  // Back from a payment (or any page above home): the statuses may have moved meanwhile.
+  useShownAgain(strip, () => void find(OrderController).getOrderList());
 
   const select = (next: number) => {
     setIndex(next);

@@ -7,6 +7,7 @@ import { navigator } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { PayLaterBoxes } from "./pay_later_boxes";
 
 // One tab of the orders page: the orders in progress, or the past ones; the latest first.
 export function ViewOrder({ isCurrent }: { isCurrent: boolean }) {
@@ -26,13 +27,13 @@ export function ViewOrder({ isCurrent }: { isCurrent: boolean }) {
       }}
     >
       {[...orders].reverse().map((order) => (
-        <OrderRow key={order.id} order={order} />
+        <OrderRow key={order.id} order={order} isCurrent={isCurrent} />
       ))}
     </ul>
   );
 }
 
-function OrderRow({ order }: { order: OrderModel }) {
+function OrderRow({ order, isCurrent }: { order: OrderModel; isCurrent: boolean }) {
   const theme = useTheme();
   const gap = Dimensions.height10 / 2;
   const box = {
@@ -71,6 +72,7 @@ function OrderRow({ order }: { order: OrderModel }) {
         >
           Reçu
         </ButtonBase>
+        {isCurrent && <PayLaterBoxes order={order} box={box} />}
       </div>
     </li>
   );
