@@ -50,7 +50,7 @@ describe("PaymentController against the reference server", () => {
   it.each([
     ["canceled by the customer", "cancel"],
     ["accepted by the seller", "accepted"],
-  ])("no longer offers an order %s", async (_, change) => {
+  ])("no longer offers an order %s", { timeout: 30_000 }, async (_, change) => {
     const { payment, place, a } = await customer();
     const id = await place([[a, 1]]);
     if (change === "cancel") expect((await payment.cancelOrder(id)).isSuccess).toBe(true);

@@ -7,6 +7,7 @@ import { OrderController } from "../controllers/order_controller";
 import { PaymentController } from "../controllers/payment_controller";
 import { PopularProductController } from "../controllers/popular_product_controller";
 import { RecommendedProductController } from "../controllers/recommended_product_controller";
+import { SearchController } from "../controllers/search_controller";
 import { UserController } from "../controllers/user_controller";
 import { ApiClient } from "../data/api/api_client";
 import { AuthRepo } from "../data/repository/auth_repo";
@@ -16,6 +17,7 @@ import { OrderRepo } from "../data/repository/order_repo";
 import { PaymentRepo } from "../data/repository/payment_repo";
 import { PopularProductRepo } from "../data/repository/popular_product_repo";
 import { RecommendedProductRepo } from "../data/repository/recommended_product_repo";
+import { SearchRepo } from "../data/repository/search_repo";
 import { UserRepo } from "../data/repository/user_repo";
 import { KeyValueStore } from "../platform/key_value_store";
 
@@ -43,7 +45,17 @@ export async function init(): Promise<void> {
   lazyPut(LocationController, () => new LocationController(find(LocationRepo)));
   lazyPut(OrderController, () => new OrderController(find(OrderRepo)));
 
-  // Beyond the first sixteen: each added feature's repository, then its controller.
+  // Beyond the first sixteen, in the same order: the added features' repositories, then their controllers.
   lazyPut(PaymentRepo, () => new PaymentRepo(find(ApiClient)));
+  lazyPut(SearchRepo, () => new SearchRepo(find(ApiClient), find(KeyValueStore)));
   lazyPut(PaymentController, () => new PaymentController(find(PaymentRepo), find(UserController)));
+  lazyPut(
+    SearchController,
+    () =>
+      new SearchController(
+        find(SearchRepo),
+        find(PopularProductController),
+        find(RecommendedProductController),
+      ),
+  );
 }

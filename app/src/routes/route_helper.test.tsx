@@ -12,7 +12,7 @@ function enter(route: string) {
 }
 
 describe("route table", () => {
-  it("holds the eighteen routes in order, the splash first", () => {
+  it("holds the routes in order, the splash first", () => {
     expect(RouteHelper.routes.map((entry) => entry.name)).toEqual([
       "/splash-page",
       "/update-page",
@@ -32,6 +32,8 @@ describe("route table", () => {
       "/order-successful",
       "/invoice-page",
       "/edit-profile",
+      "/search",
+      "/search-product",
     ]);
     expect(RouteHelper.initial).toBe("/splash-page");
     expect(RouteHelper.routes).toBe(RouteHelper.routes);

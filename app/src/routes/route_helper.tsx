@@ -1,4 +1,6 @@
 import { type ComponentType, isValidElement, lazy, type ReactNode } from "react";
+import { find } from "../base/registry";
+import { SearchController } from "../controllers/search_controller";
 import { OrderModel } from "../models/order_model";
 import { HomePage } from "../pages/home/home_page";
 import { SplashScreen } from "../pages/splash/splash_page";
@@ -38,6 +40,7 @@ const OrderSuccessPage = lazyPage(
   async () => (await import("../pages/order/order_success_page")).OrderSuccessPage,
 );
 const PdfPage = lazyPage(async () => (await import("../pages/invoice/pdf_page")).PdfPage);
+const SearchPage = lazyPage(async () => (await import("../pages/search/search_page")).SearchPage);
 const EditProfilePage = lazyPage(
   async () => (await import("../pages/account/edit_profile_page")).EditProfilePage,
 );
@@ -139,6 +142,19 @@ function buildRoutes(): readonly RouteEntry[] {
       },
     },
     fixed("/edit-profile", "fadeIn", () => <EditProfilePage />),
+    fixed("/search", "fadeIn", () => <SearchPage />),
+    {
+      // A product of the search results, shown as a recommended one; back returns to the results.
+      name: "/search-product",
+      transition: "fadeIn",
+      build: (params) => {
+        const pageId = parseWholeNumber(params.get("pageId"));
+        const product = pageId === null ? undefined : find(SearchController).searchProductList[pageId];
+        return pageId === null || !product ? null : (
+          <RecommandedProductDetails pageId={pageId} page="search" product={product} />
+        );
+      },
+    },
   ]);
 }
 
@@ -181,5 +197,9 @@ export class RouteHelper {
 
   static getInvoicePreviewPage(orderId: number): string {
     return `/invoice-page?orderId=${orderId}`;
+  }
+
+  static getSearchProduct(pageId: number): string {
+    return `/search-product?pageId=${pageId}`;
   }
 }

@@ -1,4 +1,7 @@
+import SearchIcon from "@mui/icons-material/Search";
+import IconButton from "@mui/material/IconButton";
 import { AppConfig } from "../../app_config";
+import { navigator } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { BigText } from "../../widgets/big_text";
@@ -22,6 +25,13 @@ export function MainProductPage() {
         <h1 style={{ margin: 0, minWidth: 0, fontWeight: 400 }}>
           <BigText text={AppConfig.appName} color={AppColors.titleColor} size={Dimensions.font20 + 4} />
         </h1>
+        <IconButton
+          aria-label="Rechercher"
+          onClick={() => navigator.push("/search")}
+          sx={{ marginLeft: "auto", marginRight: `${Dimensions.width10}px`, color: AppColors.titleColor }}
+        >
+          <SearchIcon />
+        </IconButton>
         <div
           style={{
             flex: "none",

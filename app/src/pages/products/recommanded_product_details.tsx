@@ -3,6 +3,7 @@ import Favorite from "@mui/icons-material/Favorite";
 import { useEffect, useRef, useState } from "react";
 import { find } from "../../base/registry";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
+import type { ProductModel } from "../../models/products_model";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { AppIcon } from "../../widgets/app_icon";
@@ -22,9 +23,20 @@ const collapsedHeight = 70;
 const stripHeight = 45;
 const pinnedHeight = collapsedHeight + stripHeight;
 
-// A product of the recommended list (or of the category opened last) under a collapsing picture.
-export function RecommandedProductDetails({ pageId, page }: { pageId: number; page: string }) {
-  const [product] = useState(() => find(RecommendedProductController).recommendedProductList[pageId]);
+// A product of the recommended list (or of the category opened last) under a collapsing picture; a
+// product found elsewhere (search, favourites) is handed over as it is.
+export function RecommandedProductDetails({
+  pageId,
+  page,
+  product: given,
+}: {
+  pageId: number;
+  page: string;
+  product?: ProductModel;
+}) {
+  const [product] = useState(
+    () => given ?? find(RecommendedProductController).recommendedProductList[pageId],
+  );
   const pageRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLDivElement>(null);
