@@ -86,7 +86,7 @@ describe("SearchController with another backend", () => {
     const search = controller(server.url, await freshStore());
     const first = search.searchProducts("riz");
     await search.searchProducts("jus");
-    held.forEach((send) => send());
+    for (const send of held) send();
     await first;
     expect([names(search), search.searchedText]).toEqual([["Produit 2"], "jus"]);
   });
