@@ -2,6 +2,7 @@ import { AppConfig } from "../app_config";
 import { find, lazyPut } from "../base/registry";
 import { AuthController } from "../controllers/auth_controller";
 import { CartController } from "../controllers/cart_controller";
+import { FavouriteController } from "../controllers/favourite_controller";
 import { LocationController } from "../controllers/location_controller";
 import { OrderController } from "../controllers/order_controller";
 import { PaymentController } from "../controllers/payment_controller";
@@ -12,6 +13,7 @@ import { UserController } from "../controllers/user_controller";
 import { ApiClient } from "../data/api/api_client";
 import { AuthRepo } from "../data/repository/auth_repo";
 import { CartRepo } from "../data/repository/cart_repo";
+import { FavouriteRepo } from "../data/repository/favourite_repo";
 import { LocationRepo } from "../data/repository/location_repo";
 import { OrderRepo } from "../data/repository/order_repo";
 import { PaymentRepo } from "../data/repository/payment_repo";
@@ -48,6 +50,7 @@ export async function init(): Promise<void> {
   // Beyond the first sixteen, in the same order: the added features' repositories, then their controllers.
   lazyPut(PaymentRepo, () => new PaymentRepo(find(ApiClient)));
   lazyPut(SearchRepo, () => new SearchRepo(find(ApiClient), find(KeyValueStore)));
+  lazyPut(FavouriteRepo, () => new FavouriteRepo(find(KeyValueStore)));
   lazyPut(PaymentController, () => new PaymentController(find(PaymentRepo), find(UserController)));
   lazyPut(
     SearchController,
@@ -58,4 +61,5 @@ export async function init(): Promise<void> {
         find(RecommendedProductController),
       ),
   );
+  lazyPut(FavouriteController, () => new FavouriteController(find(FavouriteRepo)));
 }

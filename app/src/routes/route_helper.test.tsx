@@ -34,6 +34,8 @@ describe("route table", () => {
       "/edit-profile",
       "/search",
       "/search-product",
+      "/favourites",
+      "/favourite-product",
     ]);
     expect(RouteHelper.initial).toBe("/splash-page");
     expect(RouteHelper.routes).toBe(RouteHelper.routes);

@@ -1,5 +1,6 @@
 import { type ComponentType, isValidElement, lazy, type ReactNode } from "react";
 import { find } from "../base/registry";
+import { FavouriteController } from "../controllers/favourite_controller";
 import { SearchController } from "../controllers/search_controller";
 import { OrderModel } from "../models/order_model";
 import { HomePage } from "../pages/home/home_page";
@@ -40,6 +41,7 @@ const OrderSuccessPage = lazyPage(
   async () => (await import("../pages/order/order_success_page")).OrderSuccessPage,
 );
 const PdfPage = lazyPage(async () => (await import("../pages/invoice/pdf_page")).PdfPage);
+const FavouritePage = lazyPage(async () => (await import("../pages/favourite/favourite_page")).FavouritePage);
 const SearchPage = lazyPage(async () => (await import("../pages/search/search_page")).SearchPage);
 const EditProfilePage = lazyPage(
   async () => (await import("../pages/account/edit_profile_page")).EditProfilePage,
@@ -155,6 +157,19 @@ function buildRoutes(): readonly RouteEntry[] {
         );
       },
     },
+    fixed("/favourites", "fade", () => <FavouritePage />),
+    {
+      // A favourite, from the copy kept on the device; back returns to the favourites.
+      name: "/favourite-product",
+      transition: "fadeIn",
+      build: (params) => {
+        const pageId = parseWholeNumber(params.get("pageId"));
+        const product = pageId === null ? undefined : find(FavouriteController).favouriteList[pageId];
+        return pageId === null || !product ? null : (
+          <RecommandedProductDetails pageId={pageId} page="favourites" product={product} />
+        );
+      },
+    },
   ]);
 }
 
@@ -201,5 +216,9 @@ export class RouteHelper {
 
   static getSearchProduct(pageId: number): string {
     return `/search-product?pageId=${pageId}`;
+  }
+
+  static getFavouriteProduct(pageId: number): string {
+    return `/favourite-product?pageId=${pageId}`;
   }
 }

@@ -11,6 +11,7 @@ import { NetworkImage } from "../../widgets/network_image";
 import { NotFoundPage } from "../home/not_found_page";
 import { backAction, goBack } from "./back_route";
 import { CartButton } from "./cart_button";
+import { FavouriteButton } from "./favourite_button";
 import { useProductSelection } from "./product_selection";
 import { descriptionText, nameText, priceDollarText, priceText } from "./product_texts";
 import { BottomBar, QuantityPicker } from "./quantity_bar";
@@ -52,7 +53,13 @@ export function PopularProductDetail({ pageId, page }: { pageId: number; page: s
             label="Retour"
             onClick={() => goBack(backAction("popular", page))}
           />
-          <CartButton />
+          <div style={{ display: "flex", alignItems: "center", gap: Dimensions.width10 }}>
+            <FavouriteButton
+              product={product}
+              style={{ width: 40, height: 40, borderRadius: 20, backgroundColor: "#FCF4E4" }}
+            />
+            <CartButton />
+          </div>
         </div>
         <div
           style={{

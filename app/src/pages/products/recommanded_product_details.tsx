@@ -1,5 +1,4 @@
 import Clear from "@mui/icons-material/Clear";
-import Favorite from "@mui/icons-material/Favorite";
 import { useEffect, useRef, useState } from "react";
 import { find } from "../../base/registry";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
@@ -13,6 +12,7 @@ import { NetworkImage } from "../../widgets/network_image";
 import { NotFoundPage } from "../home/not_found_page";
 import { backAction, goBack } from "./back_route";
 import { CartButton } from "./cart_button";
+import { FavouriteButton } from "./favourite_button";
 import { useProductSelection } from "./product_selection";
 import { descriptionText, nameText } from "./product_texts";
 import { BottomBar, QuantityRow } from "./quantity_bar";
@@ -136,18 +136,7 @@ export function RecommandedProductDetails({
       </div>
       <div style={{ flex: "none" }}>
         <QuantityRow product={product} />
-        <BottomBar
-          product={product}
-          left={
-            <button
-              type="button"
-              aria-label="Favori"
-              style={{ display: "flex", padding: 0, border: "none", background: "none", cursor: "pointer" }}
-            >
-              <Favorite aria-hidden sx={{ fontSize: Dimensions.iconSize24, color: AppColors.mainColor }} />
-            </button>
-          }
-        />
+        <BottomBar product={product} left={<FavouriteButton product={product} />} />
       </div>
     </div>
   );
