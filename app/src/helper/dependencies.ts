@@ -5,6 +5,7 @@ import { CartController } from "../controllers/cart_controller";
 import { FavouriteController } from "../controllers/favourite_controller";
 import { LocationController } from "../controllers/location_controller";
 import { OrderController } from "../controllers/order_controller";
+import { OrderFollowController } from "../controllers/order_follow_controller";
 import { PaymentController } from "../controllers/payment_controller";
 import { PopularProductController } from "../controllers/popular_product_controller";
 import { RecommendedProductController } from "../controllers/recommended_product_controller";
@@ -15,6 +16,7 @@ import { AuthRepo } from "../data/repository/auth_repo";
 import { CartRepo } from "../data/repository/cart_repo";
 import { FavouriteRepo } from "../data/repository/favourite_repo";
 import { LocationRepo } from "../data/repository/location_repo";
+import { OrderFollowRepo } from "../data/repository/order_follow_repo";
 import { OrderRepo } from "../data/repository/order_repo";
 import { PaymentRepo } from "../data/repository/payment_repo";
 import { PopularProductRepo } from "../data/repository/popular_product_repo";
@@ -51,6 +53,7 @@ export async function init(): Promise<void> {
   lazyPut(PaymentRepo, () => new PaymentRepo(find(ApiClient)));
   lazyPut(SearchRepo, () => new SearchRepo(find(ApiClient), find(KeyValueStore)));
   lazyPut(FavouriteRepo, () => new FavouriteRepo(find(KeyValueStore)));
+  lazyPut(OrderFollowRepo, () => new OrderFollowRepo(find(ApiClient)));
   lazyPut(PaymentController, () => new PaymentController(find(PaymentRepo), find(UserController)));
   lazyPut(
     SearchController,
@@ -62,4 +65,5 @@ export async function init(): Promise<void> {
       ),
   );
   lazyPut(FavouriteController, () => new FavouriteController(find(FavouriteRepo)));
+  lazyPut(OrderFollowController, () => new OrderFollowController(find(OrderFollowRepo)));
 }

@@ -36,6 +36,7 @@ describe("route table", () => {
       "/search-product",
       "/favourites",
       "/favourite-product",
+      "/order-follow",
     ]);
     expect(RouteHelper.initial).toBe("/splash-page");
     expect(RouteHelper.routes).toBe(RouteHelper.routes);

@@ -42,6 +42,9 @@ const OrderSuccessPage = lazyPage(
 );
 const PdfPage = lazyPage(async () => (await import("../pages/invoice/pdf_page")).PdfPage);
 const FavouritePage = lazyPage(async () => (await import("../pages/favourite/favourite_page")).FavouritePage);
+const OrderFollowPage = lazyPage(
+  async () => (await import("../pages/order/order_follow_page")).OrderFollowPage,
+);
 const SearchPage = lazyPage(async () => (await import("../pages/search/search_page")).SearchPage);
 const EditProfilePage = lazyPage(
   async () => (await import("../pages/account/edit_profile_page")).EditProfilePage,
@@ -170,6 +173,14 @@ function buildRoutes(): readonly RouteEntry[] {
         );
       },
     },
+    {
+      name: "/order-follow",
+      transition: "fadeIn",
+      build: (params) => {
+        const orderId = parseWholeNumber(params.get("orderId"));
+        return orderId === null ? null : <OrderFollowPage orderId={orderId} />;
+      },
+    },
   ]);
 }
 
@@ -220,5 +231,9 @@ export class RouteHelper {
 
   static getFavouriteProduct(pageId: number): string {
     return `/favourite-product?pageId=${pageId}`;
+  }
+
+  static getOrderFollowPage(orderId: number): string {
+    return `/order-follow?orderId=${orderId}`;
   }
 }

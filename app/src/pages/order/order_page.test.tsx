@@ -72,9 +72,9 @@ describe("the orders tab", () => {
     expect(rows("Historique")).toEqual([]);
     await answerWith([order(1, "pending"), order(2, "pending"), order(3, "pending")]);
     expect(rows("En cours")).toEqual([
-      "#commande n° 3En coursReçu",
-      "#commande n° 2En coursReçu",
-      "#commande n° 1En coursReçu",
+      "#commande n° 3En coursReçuSuivi",
+      "#commande n° 2En coursReçuSuivi",
+      "#commande n° 1En coursReçuSuivi",
     ]);
     expect(rows("Historique")).toEqual([]);
     expect(getOrderList).toHaveBeenCalledTimes(1);
@@ -84,11 +84,11 @@ describe("the orders tab", () => {
     openOrdersTab({ signedIn: true });
     await answerWith([order(4, "delivered"), order(5, "canceled"), order(6, "picked_up"), order(7)]);
     expect(rows("Historique")).toEqual([
-      "#commande n° 7nullReçu",
-      "#commande n° 5canceledReçu",
-      "#commande n° 4LivréReçu",
+      "#commande n° 7nullReçuSuivi",
+      "#commande n° 5canceledReçuSuivi",
+      "#commande n° 4LivréReçuSuivi",
     ]);
-    expect(rows("En cours")).toEqual(["#commande n° 6Pris en chargeReçu"]);
+    expect(rows("En cours")).toEqual(["#commande n° 6Pris en chargeReçuSuivi"]);
   });
 
   it("opens the invoice page of the order from its Reçu", async () => {
@@ -110,11 +110,11 @@ describe("the orders tab", () => {
       order(4, "canceled", "unpaid"),
     ]);
     expect(rows("En cours")).toEqual([
-      "#commande n° 3En coursReçu",
-      "#commande n° 2AcceptéReçuPayer",
-      "#commande n° 1En coursReçuPayerAnnuler",
+      "#commande n° 3En coursReçuSuivi",
+      "#commande n° 2AcceptéReçuPayerSuivi",
+      "#commande n° 1En coursReçuPayerAnnulerSuivi",
     ]);
-    expect(rows("Historique")).toEqual(["#commande n° 4canceledReçu"]);
+    expect(rows("Historique")).toEqual(["#commande n° 4canceledReçuSuivi"]);
     const row = within(panel("En cours")).getByText("#commande n° 2").closest("li") as HTMLElement;
     await userEvent.click(within(row).getByRole("button", { name: "Payer" }));
     expect(navigator.currentRoute).toBe("/payment?id=2&userId=12");
@@ -134,7 +134,32 @@ describe("the orders tab", () => {
     expect(cancelOrder).toHaveBeenCalledWith(1);
     expect(getOrderList).toHaveBeenCalledTimes(2);
     await answerWith([order(1, "canceled", "unpaid")]);
-    expect(rows("Historique")).toEqual(["#commande n° 1canceledReçu"]);
+    expect(rows("Historique")).toEqual(["#commande n° 1canceledReçuSuivi"]);
+  });
+
+  it("reads the list again every 30 s while shown, keeping the rows meanwhile and after a failed read", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      openOrdersTab({ signedIn: true });
+      await answerWith([order(1, "pending")]);
+      await act(async () => vi.advanceTimersByTime(30_000));
+      expect(getOrderList).toHaveBeenCalledTimes(2);
+      expect(rows("En cours")).toEqual(["#commande n° 1En coursReçuSuivi"]);
+      await answerWith({ errors: [] }, 503);
+      expect(rows("En cours")).toEqual(["#commande n° 1En coursReçuSuivi"]);
+      await act(async () => vi.advanceTimersByTime(30_000));
+      await answerWith([order(1, "accepted")]);
+      expect(rows("En cours")).toEqual(["#commande n° 1AcceptéReçuSuivi"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("opens the order's follow page from its Suivi", async () => {
+    openOrdersTab({ signedIn: true });
+    await answerWith([order(4, "delivered")]);
+    await userEvent.click(within(panel("Historique")).getByRole("button", { name: "Suivi", hidden: true }));
+    expect(navigator.currentRoute).toBe("/order-follow?orderId=4");
   });
 
   it("shows two empty tabs, without a message, when the list request fails", async () => {

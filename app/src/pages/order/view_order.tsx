@@ -73,6 +73,12 @@ function OrderRow({ order, isCurrent }: { order: OrderModel; isCurrent: boolean 
           Reçu
         </ButtonBase>
         {isCurrent && <PayLaterBoxes order={order} box={box} />}
+        <ButtonBase
+          onClick={() => navigator.push(RouteHelper.getOrderFollowPage(order.id))}
+          sx={{ ...box, background: "#FFFFFF", border: `1px solid ${theme.palette.primary.main}` }}
+        >
+          Suivi
+        </ButtonBase>
       </div>
     </li>
   );
