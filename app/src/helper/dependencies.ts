@@ -4,6 +4,7 @@ import { AuthController } from "../controllers/auth_controller";
 import { CartController } from "../controllers/cart_controller";
 import { FavouriteController } from "../controllers/favourite_controller";
 import { LocationController } from "../controllers/location_controller";
+import { OfflineCatalogueController } from "../controllers/offline_catalogue_controller";
 import { OrderController } from "../controllers/order_controller";
 import { OrderFollowController } from "../controllers/order_follow_controller";
 import { PaymentController } from "../controllers/payment_controller";
@@ -16,6 +17,7 @@ import { AuthRepo } from "../data/repository/auth_repo";
 import { CartRepo } from "../data/repository/cart_repo";
 import { FavouriteRepo } from "../data/repository/favourite_repo";
 import { LocationRepo } from "../data/repository/location_repo";
+import { OfflineCatalogueRepo } from "../data/repository/offline_catalogue_repo";
 import { OrderFollowRepo } from "../data/repository/order_follow_repo";
 import { OrderRepo } from "../data/repository/order_repo";
 import { PaymentRepo } from "../data/repository/payment_repo";
@@ -43,8 +45,14 @@ export async function init(): Promise<void> {
 
   lazyPut(AuthController, () => new AuthController(find(AuthRepo)));
   lazyPut(UserController, () => new UserController(find(UserRepo)));
-  lazyPut(PopularProductController, () => new PopularProductController(find(PopularProductRepo)));
-  lazyPut(RecommendedProductController, () => new RecommendedProductController(find(RecommendedProductRepo)));
+  lazyPut(
+    PopularProductController,
+    () => new PopularProductController(find(PopularProductRepo), find(OfflineCatalogueRepo)),
+  );
+  lazyPut(
+    RecommendedProductController,
+    () => new RecommendedProductController(find(RecommendedProductRepo), find(OfflineCatalogueRepo)),
+  );
   lazyPut(CartController, () => new CartController(find(CartRepo)));
   lazyPut(LocationController, () => new LocationController(find(LocationRepo)));
   lazyPut(OrderController, () => new OrderController(find(OrderRepo)));
@@ -54,6 +62,7 @@ export async function init(): Promise<void> {
   lazyPut(SearchRepo, () => new SearchRepo(find(ApiClient), find(KeyValueStore)));
   lazyPut(FavouriteRepo, () => new FavouriteRepo(find(KeyValueStore)));
   lazyPut(OrderFollowRepo, () => new OrderFollowRepo(find(ApiClient)));
+  lazyPut(OfflineCatalogueRepo, () => new OfflineCatalogueRepo(find(KeyValueStore)));
   lazyPut(PaymentController, () => new PaymentController(find(PaymentRepo), find(UserController)));
   lazyPut(
     SearchController,
@@ -66,4 +75,13 @@ export async function init(): Promise<void> {
   );
   lazyPut(FavouriteController, () => new FavouriteController(find(FavouriteRepo)));
   lazyPut(OrderFollowController, () => new OrderFollowController(find(OrderFollowRepo)));
+  lazyPut(
+    OfflineCatalogueController,
+    () =>
+      new OfflineCatalogueController(
+        find(OfflineCatalogueRepo),
+        find(PopularProductController),
+        find(RecommendedProductController),
+      ),
+  );
 }

@@ -1,6 +1,6 @@
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { find } from "../../base/registry";
 import { CartController } from "../../controllers/cart_controller";
 import { LocationController } from "../../controllers/location_controller";
@@ -69,6 +69,7 @@ const orders = () => app.backend.sent("POST /api/v1/customer/order/place");
 afterEach(() => {
   cleanup();
   stopApp();
+  vi.restoreAllMocks();
 });
 
 describe("the cart's lines", () => {
@@ -278,5 +279,23 @@ describe("a cart ordered before and left unpaid", () => {
     await buy();
     await waitFor(() => expect(currentAddress()).toBe("/payment?id=57&userId=12"));
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("Acheter without a connection", () => {
+  it("keeps the cart, says why and places nothing", async () => {
+    await openCart();
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    await buy();
+    expect(app.snacks).toEqual([
+      {
+        title: "Hors connexion",
+        message: "Pas de connexion : votre panier est gardé, réessayez quand le réseau revient.",
+        isError: true,
+      },
+    ]);
+    expect(app.backend.requests).toEqual([]);
+    expect(currentAddress()).toBe("/cart-page");
+    expect(find(CartController).getItems).toHaveLength(2);
   });
 });

@@ -15,6 +15,7 @@ import { showCustomSnackBar } from "../../base/snackbar";
 import { AuthController } from "../../controllers/auth_controller";
 import { CartController } from "../../controllers/cart_controller";
 import { LocationController } from "../../controllers/location_controller";
+import { OfflineCatalogueController } from "../../controllers/offline_catalogue_controller";
 import { OrderController } from "../../controllers/order_controller";
 import { PopularProductController } from "../../controllers/popular_product_controller";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
@@ -129,6 +130,13 @@ export function CartPage() {
   async function checkout() {
     // One order at a time: a press while one is on its way sends nothing more.
     if (orderingNow.current) return;
+    if (!find(OfflineCatalogueController).canOrder) {
+      showCustomSnackBar(
+        "Pas de connexion : votre panier est gardé, réessayez quand le réseau revient.",
+        "Hors connexion",
+      );
+      return;
+    }
     if (!find(AuthController).userLoggedIn()) {
       navigator.push("/sign-in");
       return;

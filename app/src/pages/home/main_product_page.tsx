@@ -5,6 +5,7 @@ import { navigator } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { BigText } from "../../widgets/big_text";
+import { CatalogueStatus } from "./catalogue_status";
 import { ProductPageBody } from "./product_page_body";
 
 // The shop window: the business name and logo above the scrolling catalogue.
@@ -52,6 +53,7 @@ export function MainProductPage() {
           />
         </div>
       </header>
+      <CatalogueStatus />
       {/* Its own scroll, so the header stays; contained, so a pull at the top never reloads the browser page. */}
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}>
         <ProductPageBody />
