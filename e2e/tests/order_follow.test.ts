@@ -6,7 +6,7 @@ test.describe.configure({ timeout: 150_000 });
 
 test.describe("following an order", () => {
   test("a status the seller sets shows on the follow page by itself", async ({ page, server, shot }) => {
-    await orderToPayment(page);
+    await orderToPayment(page, server);
     await paymentFrame(page).getByRole("button", { name: "Payer", exact: true }).click();
     await expect(
       page.getByRole("heading", { name: "Commande passée avec succès", exact: true }),

@@ -5,8 +5,8 @@ import { orderRow, orderToPayment, paymentFrame, resultOrderId } from "./shop_st
 test.describe.configure({ timeout: 120_000 });
 
 test.describe("paying an order later", () => {
-  test("a refused payment, tried again, then paid later from its row", async ({ page, shot }) => {
-    await orderToPayment(page);
+  test("a refused payment, tried again, then paid later from its row", async ({ page, server, shot }) => {
+    await orderToPayment(page, server);
     await paymentFrame(page).getByRole("button", { name: "Simuler un paiement refusé", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Commande non abouti", exact: true })).toBeVisible();
     const orderId = resultOrderId(page);
@@ -39,7 +39,7 @@ test.describe("paying an order later", () => {
   });
 
   test("an unpaid order cancelled from its row, after a confirmation", async ({ page, server, shot }) => {
-    await orderToPayment(page);
+    const customerId = await orderToPayment(page, server);
     await paymentFrame(page).getByRole("link", { name: "Annuler", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Commande non abouti", exact: true })).toBeVisible();
     const orderId = resultOrderId(page);
@@ -56,7 +56,7 @@ test.describe("paying an order later", () => {
       "canceled",
     );
     const answer = await page.request.get(
-      `${server.baseUrl}/payment-mobile?customer_id=1&order_id=${orderId}`,
+      `${server.baseUrl}/payment-mobile?customer_id=${customerId}&order_id=${orderId}`,
     );
     expect(await answer.text()).toContain("ne peut plus être payée");
   });

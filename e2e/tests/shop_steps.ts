@@ -1,10 +1,7 @@
 // Steps of the journeys around an order already placed: pay it later, follow it.
 import type { Page } from "@playwright/test";
-import { expect } from "../fixtures";
-import { button, carousel, cartWithOneProduct, firstRun, textbox } from "./account_steps";
-
-export const DEMO_PHONE = "+22670000000";
-export const DEMO_PASSWORD = "velmora-demo";
+import { expect, type JourneyServer } from "../fixtures";
+import { button, carousel, cartWithOneProduct, firstRun, newCustomer, textbox } from "./account_steps";
 
 export const paymentFrame = (page: Page) => page.frameLocator('iframe[title="Paiement de la commande"]');
 
@@ -14,23 +11,25 @@ async function reopenCart(page: Page) {
   await button(page, "Panier").click();
 }
 
-// From a first start to the payment page of a new order of one product: the cart asks for the
-// sign-in and the address on the way. Gives the product's name.
-export async function orderToPayment(page: Page): Promise<string> {
+// From a first start to the payment page of a new order of one product, for a customer of its own
+// (journeys at once never see each other's orders): the cart asks for the sign-in and the address
+// on the way. Gives the customer's id.
+export async function orderToPayment(page: Page, server: JourneyServer): Promise<number> {
+  const customer = await newCustomer(server, page.request);
   await firstRun(page);
-  const name = await cartWithOneProduct(page);
+  await cartWithOneProduct(page);
   const frame = page.getByTitle("Paiement de la commande");
   for (let step = 0; step < 4 && !(await frame.isVisible()); step++) {
     if (await button(page, "Connection").isVisible()) {
-      await textbox(page, "N° Téléphone (Ex: +22670...)").fill(DEMO_PHONE);
-      await textbox(page, "Entrer votre mot de passe").fill(DEMO_PASSWORD);
+      await textbox(page, "N° Téléphone (Ex: +22670...)").fill(customer.phone);
+      await textbox(page, "Entrer votre mot de passe").fill(customer.password);
       await button(page, "Connection").click();
       await expect(carousel(page)).toBeVisible();
       await reopenCart(page);
     } else if (await button(page, "Enregister l'addresse").isVisible()) {
       await textbox(page, "Addresse").fill("Ouaga 2000, rue 15.32, porte 4");
       await textbox(page, "Nom").fill("Awa Ouédraogo");
-      await textbox(page, "Numéro").fill(DEMO_PHONE);
+      await textbox(page, "Numéro").fill(customer.phone);
       await button(page, "Enregister l'addresse").click();
     }
     if (await button(page, "Acheter").isVisible()) await button(page, "Acheter").click();
@@ -39,7 +38,7 @@ export async function orderToPayment(page: Page): Promise<string> {
     ).toBeVisible();
   }
   await expect(paymentFrame(page).getByRole("button", { name: "Payer", exact: true })).toBeVisible();
-  return name;
+  return Number(new URL(page.url()).searchParams.get("userId"));
 }
 
 // The order the result page is about, from its address.

@@ -14,8 +14,11 @@ const serverDataDir = inject("serverDataDir");
 async function customer() {
   const w = await signedIn(serverUrl, await registerCustomer(serverUrl));
   const products = Product.fromJson((await w.popularProductRepo.getPopularProductList()).body).products;
-  const payment = new PaymentController(new PaymentRepo(w.apiClient), new UserController(w.userRepo));
-  const place = async (lines: [ProductModel, number][]) => {
+  const payment = new PaymentController(
+    new PaymentRepo(w.apiClient, w.store),
+    new UserController(w.userRepo),
+  );
+  const place = async (lines: [ProductModel, number][], here = true) => {
     const body = new PlaceOrderBody({
       cartItems: lines.map(([product, quantity]) => cartLine(product, quantity)),
       orderAmount: 100.0,
@@ -28,7 +31,9 @@ async function customer() {
       contactPersonNumber: "+22670112233",
     });
     const answer = await w.orderRepo.placeOrder(body);
-    return (answer.body as { order_id: number }).order_id;
+    const id = (answer.body as { order_id: number }).order_id;
+    if (here) payment.rememberPlacedOrder(id);
+    return id;
   };
   return { w, payment, place, a: products[0]!, b: products[1]! };
 }
@@ -45,6 +50,12 @@ describe("PaymentController against the reference server", () => {
     expect(await payment.unpaidOrderFor([cartLine(b, 1), cartLine(a, 3)])).toBeNull();
     expect(await payment.unpaidOrderFor([cartLine(b, 1)])).toBeNull();
     expect(await payment.unpaidOrderFor([])).toBeNull();
+  });
+
+  it("offers only an order placed from this device", async () => {
+    const { payment, place, a } = await customer();
+    await place([[a, 4]], false);
+    expect(await payment.unpaidOrderFor([cartLine(a, 4)])).toBeNull();
   });
 
   it.each([

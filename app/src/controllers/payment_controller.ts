@@ -71,15 +71,21 @@ export class PaymentController extends Controller {
     return new ResponseModel(true, typeof message === "string" ? message : "");
   }
 
-  // A pending, unpaid order with exactly these lines, latest first; null when there is none or the
-  // backend cannot tell (the checkout then goes on as usual).
+  // Called once an order is placed from this device: only those are offered again.
+  rememberPlacedOrder(orderId: number): void {
+    this.paymentRepo.savePlacedOrder(orderId);
+  }
+
+  // A pending, unpaid order placed from this device with exactly these lines, latest first; null
+  // when there is none or the backend cannot tell (the checkout then goes on as usual).
   async unpaidOrderFor(lines: CartModel[]): Promise<OrderModel | null> {
-    if (lines.length === 0) return null;
+    const placedHere = new Set(this.paymentRepo.getPlacedOrders());
+    if (lines.length === 0 || placedHere.size === 0) return null;
     const list = await this.paymentRepo.getOrderList();
     if (list.statusCode !== 200) return null;
     const wanted = signature(lines);
     const candidates = readOrders(list.body)
-      .filter((order) => this.canCancel(order))
+      .filter((order) => placedHere.has(order.id) && this.canCancel(order))
       .reverse()
       .slice(0, recentUnpaidOrders);
     for (const order of candidates) {

@@ -58,7 +58,7 @@ export async function init(): Promise<void> {
   lazyPut(OrderController, () => new OrderController(find(OrderRepo)));
 
   // Beyond the first sixteen, in the same order: the added features' repositories, then their controllers.
-  lazyPut(PaymentRepo, () => new PaymentRepo(find(ApiClient)));
+  lazyPut(PaymentRepo, () => new PaymentRepo(find(ApiClient), find(KeyValueStore)));
   lazyPut(SearchRepo, () => new SearchRepo(find(ApiClient), find(KeyValueStore)));
   lazyPut(FavouriteRepo, () => new FavouriteRepo(find(KeyValueStore)));
   lazyPut(OrderFollowRepo, () => new OrderFollowRepo(find(ApiClient)));

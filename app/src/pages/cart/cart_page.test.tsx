@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { find } from "../../base/registry";
 import { CartController } from "../../controllers/cart_controller";
 import { LocationController } from "../../controllers/location_controller";
+import { PaymentController } from "../../controllers/payment_controller";
 import { PopularProductController } from "../../controllers/popular_product_controller";
 import { UserController } from "../../controllers/user_controller";
 import { AddressModel } from "../../models/address_model";
@@ -246,6 +247,7 @@ describe("a cart ordered before and left unpaid", () => {
 
   async function openWithUnpaidOrder(lines: { food_id: number; quantity: number }[]) {
     await openCart();
+    find(PaymentController).rememberPlacedOrder(41);
     app.backend.reply("GET /api/v1/customer/order/list", { body: [{ ...unpaid, order_status: "pending" }] });
     app.backend.reply("POST /api/v1/customer/order/details", { body: { ...unpaid, details: lines } });
   }
@@ -272,6 +274,8 @@ describe("a cart ordered before and left unpaid", () => {
     await user.click(await screen.findByRole("button", { name: "Nouvelle commande" }));
     await waitFor(() => expect(currentAddress()).toBe("/payment?id=57&userId=12"));
     expect(orders()).toHaveLength(1);
+    // The new order is the one offered next time.
+    expect(find(KeyValueStore).getStringList("placed-orders")).toEqual(["57", "41"]);
   });
 
   it("asks nothing when the unpaid order holds other lines", async () => {

@@ -17,6 +17,7 @@ import { CartController } from "../../controllers/cart_controller";
 import { LocationController } from "../../controllers/location_controller";
 import { OfflineCatalogueController } from "../../controllers/offline_catalogue_controller";
 import { OrderController } from "../../controllers/order_controller";
+import { PaymentController } from "../../controllers/payment_controller";
 import { PopularProductController } from "../../controllers/popular_product_controller";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
 import { UserController } from "../../controllers/user_controller";
@@ -183,6 +184,7 @@ export function CartPage() {
           showCustomSnackBar(message);
           return;
         }
+        find(PaymentController).rememberPlacedOrder(Number(orderId));
         cartController.clear();
         cartController.removeCartSharedPreferences();
         cartController.addToHistory();
