@@ -26,7 +26,7 @@ export function PayLaterBoxes({ order, box }: { order: OrderModel; box: CSSPrope
       return;
     }
     showPlainSnackBar("Commande", `La commande n° ${order.id} est annulée`);
-    void find(OrderController).getOrderList();
+    void find(OrderController).refreshOrderList();
   }
 
   return (
