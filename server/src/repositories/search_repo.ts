@@ -53,14 +53,14 @@ export class SearchRepo {
   }
 
   /**
-   * Products whose words start with every word of the text; then, up to the limit, those that match
-   * once small typing slips are forgiven ("atieke" for "attiéké").
+   * Products whose words start with every word of the text; when there are none, those that match
+   * once small typing slips are forgiven ("atieke" for "attiéké"), as a shop's "did you mean".
    */
   search(text: string): ProductRow[] {
     const words = searchWords(text);
     if (words.length === 0) return [];
     const exact = this.matching.all(words.map(prefix).join(" AND "), maxResults);
-    if (exact.length >= maxResults) return exact;
+    if (exact.length > 0) return exact;
     const terms = this.terms.all();
     const forgiving = words
       .map((word) => {
@@ -68,8 +68,6 @@ export class SearchRepo {
         return `(${[prefix(word), ...near].join(" OR ")})`;
       })
       .join(" AND ");
-    const found = new Set(exact.map((row) => row.id));
-    const more = this.matching.all(forgiving, maxResults).filter((row) => !found.has(row.id));
-    return [...exact, ...more].slice(0, maxResults);
+    return this.matching.all(forgiving, maxResults);
   }
 }
