@@ -4,6 +4,12 @@ import { button, carousel, firstRun, settledShot } from "./account_steps";
 test.describe("favourites", () => {
   test("a favourite kept across a restart, then removed", async ({ page, shot }) => {
     await firstRun(page);
+    // The popular page has the same heart, over its picture.
+    await carousel(page).getByRole("button").first().click();
+    await expect(button(page, "Favori")).toHaveAttribute("aria-pressed", "false");
+    await settledShot(page, shot, "popular_heart");
+    await button(page, "Retour").click();
+
     const recommended = page
       .getByRole("list", { name: "Recommandation", exact: true })
       .getByRole("button")

@@ -8,7 +8,15 @@ import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 
 // The heart of a product page: filled while the product is a favourite; a press toggles it.
-export function FavouriteButton({ product, style }: { product: ProductModel; style?: CSSProperties }) {
+export function FavouriteButton({
+  product,
+  color = AppColors.mainColor,
+  style,
+}: {
+  product: ProductModel;
+  color?: string;
+  style?: CSSProperties;
+}) {
   const favourites = useController(FavouriteController);
   const isFavourite = favourites.isFavourite(product);
   const Icon = isFavourite ? Favorite : FavoriteBorder;
@@ -29,7 +37,7 @@ export function FavouriteButton({ product, style }: { product: ProductModel; sty
         ...style,
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: Dimensions.iconSize24, color: AppColors.mainColor }} />
+      <Icon aria-hidden sx={{ fontSize: Dimensions.iconSize24, color }} />
     </button>
   );
 }

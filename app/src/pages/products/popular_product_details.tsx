@@ -2,6 +2,7 @@ import ArrowBackIosNew from "@mui/icons-material/ArrowBackIosNew";
 import { useRef, useState } from "react";
 import { find } from "../../base/registry";
 import { PopularProductController } from "../../controllers/popular_product_controller";
+import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { AppColumn } from "../../widgets/app_column";
 import { AppIcon } from "../../widgets/app_icon";
@@ -56,6 +57,8 @@ export function PopularProductDetail({ pageId, page }: { pageId: number; page: s
           <div style={{ display: "flex", alignItems: "center", gap: Dimensions.width10 }}>
             <FavouriteButton
               product={product}
+              // Over the picture, on the light circle of the icons beside it.
+              color={AppColors.titleColor}
               style={{ width: 40, height: 40, borderRadius: 20, backgroundColor: "#FCF4E4" }}
             />
             <CartButton />
