@@ -5,8 +5,10 @@ import { lazyPut } from "./base/registry";
 import { showCustomSnackBar } from "./base/snackbar";
 import { AuthController } from "./controllers/auth_controller";
 import { CartController } from "./controllers/cart_controller";
+import { OfflineCatalogueController } from "./controllers/offline_catalogue_controller";
 import { PopularProductController } from "./controllers/popular_product_controller";
 import { RecommendedProductController } from "./controllers/recommended_product_controller";
+import type { OfflineCatalogueRepo } from "./data/repository/offline_catalogue_repo";
 
 vi.mock("./helper/dependencies", () => ({ init: async () => {} }));
 
@@ -22,6 +24,8 @@ class FakeCatalogue extends Controller {
   getPopularProductList = async () => void calls.push(`${this.name} list`);
   getRecommendedProductList = async () => void calls.push(`${this.name} list`);
   getCategoriesList = async () => {};
+  showKeptList = () => {};
+  showKeptLists = () => {};
 }
 
 const popular = new FakeCatalogue("popular");
@@ -30,6 +34,10 @@ lazyPut(CartController, () => ({ getCartData: () => calls.push("cart") }) as nev
 lazyPut(PopularProductController, () => popular as never);
 lazyPut(RecommendedProductController, () => recommended as never);
 lazyPut(AuthController, () => ({ userLoggedIn: () => false, isOnborading: () => false }) as never);
+lazyPut(
+  OfflineCatalogueController,
+  () => new OfflineCatalogueController({} as OfflineCatalogueRepo, popular as never, recommended as never),
+);
 
 describe("the start of the app", () => {
   it("loads the stored cart once, before the splash page, however often the catalogue changes", async () => {

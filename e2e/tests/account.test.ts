@@ -131,6 +131,8 @@ test.describe("the account page", () => {
     await page.goto(server.baseUrl);
     await cartWithOneProduct(page);
     await button(page, "Acheter").click();
+    // The same cart as the unpaid order just placed: the app offers that order first.
+    await button(page, "Nouvelle commande").click();
     await textbox(page, "Addresse").fill("Secteur 30");
     await button(page, "Enregister l'addresse").click();
     await expect(page).toHaveURL(/\/cart-page$/);

@@ -16,6 +16,7 @@ import { clientRoutes } from "./routes/client";
 import { customerRoutes } from "./routes/customer";
 import { devRoutes } from "./routes/dev";
 import { productRoutes } from "./routes/products";
+import { searchRoutes } from "./routes/search";
 import { securityHeaders } from "./security_headers";
 import { ensureDemoCustomer, seedCatalogue } from "./seed/seed";
 import type { Settings } from "./settings";
@@ -130,6 +131,7 @@ async function buildOn(db: Db, settings: Settings, options: BuildOptions): Promi
   });
 
   productRoutes(app, ctx, db);
+  searchRoutes(app, db);
   authRoutes(app, ctx);
   customerRoutes(app, ctx);
   // Form posts are for the payment page alone: the API reads JSON only.

@@ -140,6 +140,28 @@ const migrations: string[] = [
   ALTER TABLE orders ADD COLUMN customer_city TEXT;
   ALTER TABLE orders ADD COLUMN customer_address TEXT;
   `,
+  // Product search: names and descriptions without case or accents, kept in step with the catalogue by
+  // triggers, so that an edit made from any connection (the seller's included) is found at once.
+  `
+  CREATE VIRTUAL TABLE products_search USING fts5(
+    name, description, content = 'products', content_rowid = 'id',
+    tokenize = 'unicode61 remove_diacritics 2'
+  );
+  CREATE VIRTUAL TABLE products_search_terms USING fts5vocab(products_search, row);
+  INSERT INTO products_search(products_search) VALUES ('rebuild');
+  CREATE TRIGGER products_search_insert AFTER INSERT ON products BEGIN
+    INSERT INTO products_search(rowid, name, description) VALUES (new.id, new.name, new.description);
+  END;
+  CREATE TRIGGER products_search_delete AFTER DELETE ON products BEGIN
+    INSERT INTO products_search(products_search, rowid, name, description)
+      VALUES ('delete', old.id, old.name, old.description);
+  END;
+  CREATE TRIGGER products_search_update AFTER UPDATE OF name, description ON products BEGIN
+    INSERT INTO products_search(products_search, rowid, name, description)
+      VALUES ('delete', old.id, old.name, old.description);
+    INSERT INTO products_search(rowid, name, description) VALUES (new.id, new.name, new.description);
+  END;
+  `,
 ];
 
 export function databaseFile(dataDir: string): string {

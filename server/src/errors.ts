@@ -37,6 +37,7 @@ export const errorCatalogue = {
     message:
       "Vous avez déjà {max} commandes non payées : payez-en ou annulez-en une avant d'en passer une nouvelle",
   },
+  order_not_cancellable: { status: 409, message: "Cette commande ne peut plus être annulée" },
   body_too_large: { status: 413, message: "Requête trop volumineuse" },
   unsupported_media_type: { status: 415, message: "Type de contenu non pris en charge (JSON attendu)" },
   idempotency_key_reused: {

@@ -33,6 +33,9 @@ export async function signIn(
   return res.json().token;
 }
 
+/** The headers a browser sends with a form posted from the payment page itself. */
+export const ownPage = { "sec-fetch-site": "same-origin", origin: "http://localhost" };
+
 /** The payment page's cookie from an answer that gives it, as the browser sends it back. */
 export function paymentCookieFrom(res: { headers: Record<string, unknown> }): string {
   const given = [res.headers["set-cookie"]].flat().find((c) => String(c).startsWith("velmora_payment="));

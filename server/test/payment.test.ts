@@ -3,10 +3,9 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { openDatabase } from "../src/db";
 import { setOrderStatus } from "../src/seller";
-import { bearer, cartLine, placeBody, signInBrowser, signUpBody, useApp } from "./helpers";
+import { bearer, cartLine, ownPage, placeBody, signInBrowser, signUpBody, useApp } from "./helpers";
 
 // The browser headers of a press on the page's own buttons.
-const ownPage = { "sec-fetch-site": "same-origin", origin: "http://localhost" };
 
 describe("payment page", () => {
   const t = useApp();
@@ -113,12 +112,30 @@ describe("payment page", () => {
     expect(await paymentStatus(token)).toBe("unpaid");
   });
 
-  it("does not take payment for an order the seller canceled", async () => {
+  it.each(["canceled", "failed"])(
+    "refuses payment for an order the seller set %s, on a French page saying why",
+    async (status) => {
+      const { token, customerId, orderId, cookie } = await order();
+      setOrderStatus(t.settings.dataDir, String(orderId), status);
+      const refused = await submit(customerId, orderId, "pay", cookie);
+      expect(refused.statusCode).toBe(409);
+      expect(refused.headers["content-type"]).toBe("text/html; charset=utf-8");
+      expect(refused.body).toContain("Cette commande a été annulée : elle ne peut plus être payée.");
+      expect(refused.body).toContain(`href="payment-mobile/cancel?order_id=${orderId}"`);
+      expect(await paymentStatus(token)).toBe("unpaid");
+      const shown = await page(customerId, orderId, cookie);
+      expect(shown.body).toContain("ne peut plus être payée");
+      expect(shown.body).not.toContain(">Payer</button>");
+    },
+  );
+
+  it("lets an order whose payment failed be paid later, at any status still in progress", async () => {
     const { token, customerId, orderId, cookie } = await order();
-    setOrderStatus(t.settings.dataDir, String(orderId), "canceled");
-    expect((await submit(customerId, orderId, "pay", cookie)).headers.location).toContain("fail");
-    expect(await paymentStatus(token)).toBe("unpaid");
-    expect((await page(customerId, orderId, cookie)).body).toContain("annulée");
+    expect((await submit(customerId, orderId, "refuse", cookie)).headers.location).toContain("fail");
+    setOrderStatus(t.settings.dataDir, String(orderId), "accepted");
+    expect((await page(customerId, orderId, cookie)).body).toContain(">Payer</button>");
+    expect((await submit(customerId, orderId, "pay", cookie)).headers.location).toContain("success");
+    expect(await paymentStatus(token)).toBe("paid");
   });
 
   it("tells on each outcome page how the order really stands", async () => {

@@ -110,6 +110,19 @@ export class OrderController extends Controller {
     this.update();
   }
 
+  // A reload while the lists are on screen: they stay as they are until a good answer replaces them.
+  async refreshOrderList(): Promise<void> {
+    const response = await this.orderRepo.getOrderList();
+    if (response.statusCode !== 200 || this._isLoading) return;
+    try {
+      [this._currentOrderList, this._historyOrderList] = this.classify(response.body);
+    } catch (error) {
+      unreadableAnswer("refreshOrderList", error);
+      return;
+    }
+    this.update();
+  }
+
   // The caller does the rest (empty the cart, go to payment, or show the message); no update().
   async placeOrder(
     body: PlaceOrderBody,

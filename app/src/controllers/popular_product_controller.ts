@@ -1,5 +1,6 @@
 import { Controller } from "../base/controller";
 import { showCustomSnackBar } from "../base/snackbar";
+import type { OfflineCatalogueRepo } from "../data/repository/offline_catalogue_repo";
 import type { PopularProductRepo } from "../data/repository/popular_product_repo";
 import { Product, type ProductModel } from "../models/products_model";
 import type { CartController } from "./cart_controller";
@@ -16,7 +17,11 @@ export class PopularProductController extends Controller {
   private cartQuantity = 0;
   private _cart: CartController | null = null;
 
-  constructor(readonly popularProductRepo: PopularProductRepo) {
+  constructor(
+    readonly popularProductRepo: PopularProductRepo,
+    // Where the last list read is kept for a start without network; none in some tests.
+    readonly offlineCatalogueRepo: OfflineCatalogueRepo | null = null,
+  ) {
     super();
   }
 
@@ -38,15 +43,33 @@ export class PopularProductController extends Controller {
     return this._cart?.totalItems ?? 0;
   }
 
-  async getPopularProductList(): Promise<void> {
+  // Gives the answer's status code, for whoever watches the connection.
+  async getPopularProductList(): Promise<number> {
     const response = await this.popularProductRepo.getPopularProductList();
     if (response.statusCode !== 200) {
       console.log(`=====================================> ${response.statusText}`);
-      return;
+      return response.statusCode;
     }
     // The list is emptied before the body is read: a body that does not read leaves it empty.
     this._popularProductList = [];
     this._popularProductList.push(...Product.fromJson(response.body).products);
+    this._isLoaded = true;
+    this.offlineCatalogueRepo?.keepAnswer("popular", response.body);
+    this.update();
+    return response.statusCode;
+  }
+
+  // The list kept from an earlier run, shown until a fresh one arrives; nothing once one has.
+  showKeptList(): void {
+    if (this._isLoaded) return;
+    const kept = this.offlineCatalogueRepo?.keptAnswer("popular");
+    if (kept === undefined) return;
+    try {
+      this._popularProductList = Product.fromJson(kept).products;
+    } catch (error) {
+      console.log(`the kept popular products do not read: ${error}`);
+      return;
+    }
     this._isLoaded = true;
     this.update();
   }

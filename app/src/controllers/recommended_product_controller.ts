@@ -1,4 +1,5 @@
 import { Controller } from "../base/controller";
+import type { OfflineCatalogueRepo } from "../data/repository/offline_catalogue_repo";
 import type { RecommendedProductRepo } from "../data/repository/recommended_product_repo";
 import { Category, type CategoryModel } from "../models/category_model";
 import { Product, type ProductModel } from "../models/products_model";
@@ -13,7 +14,11 @@ export class RecommendedProductController extends Controller {
   private _categoryList: CategoryModel[] = [];
   private _isLoaded = false;
 
-  constructor(readonly recommendedProductRepo: RecommendedProductRepo) {
+  constructor(
+    readonly recommendedProductRepo: RecommendedProductRepo,
+    // Where the last answers read are kept for a start without network; none in some tests.
+    readonly offlineCatalogueRepo: OfflineCatalogueRepo | null = null,
+  ) {
     super();
   }
 
@@ -29,25 +34,58 @@ export class RecommendedProductController extends Controller {
     return this._isLoaded;
   }
 
-  async getRecommendedProductList(): Promise<void> {
+  // Each load gives the answer's status code, for whoever watches the connection.
+  async getRecommendedProductList(): Promise<number> {
     const response = await this.recommendedProductRepo.getRecommendedProductList();
-    if (this.failed(response)) return;
+    if (this.failed(response)) return response.statusCode;
     this.fillProducts(response.body);
+    this.offlineCatalogueRepo?.keepAnswer("recommended", response.body);
+    return response.statusCode;
   }
 
-  async getCategoriesList(): Promise<void> {
+  async getCategoriesList(): Promise<number> {
     const response = await this.recommendedProductRepo.getCategoriesList();
-    if (this.failed(response)) return;
+    if (this.failed(response)) return response.statusCode;
     // Emptied before the body is read: a body that does not read leaves it empty.
     this._categoryList = [];
     this._categoryList.push(...Category.fromJson(response.body).categories);
+    this.offlineCatalogueRepo?.keepAnswer("categories", response.body);
     this.loaded();
+    return response.statusCode;
   }
 
-  async getProductsList(categoryId: number): Promise<void> {
+  // Out of reach, a category shows the products it had when last read, if any were kept.
+  async getProductsList(categoryId: number): Promise<number> {
     const response = await this.recommendedProductRepo.getProductsList(categoryId);
-    if (this.failed(response)) return;
+    if (this.failed(response)) {
+      const kept = this.offlineCatalogueRepo?.keptAnswer(`list-${categoryId}`);
+      if (response.statusCode === 1 && kept !== undefined) this.showKept(() => this.fillProducts(kept));
+      return response.statusCode;
+    }
     this.fillProducts(response.body);
+    this.offlineCatalogueRepo?.keepAnswer(`list-${categoryId}`, response.body);
+    return response.statusCode;
+  }
+
+  // The recommended products and categories kept from an earlier run, shown until fresh ones arrive.
+  showKeptLists(): void {
+    const recommended = this.offlineCatalogueRepo?.keptAnswer("recommended");
+    const categories = this.offlineCatalogueRepo?.keptAnswer("categories");
+    if (!this._isLoaded && recommended !== undefined) this.showKept(() => this.fillProducts(recommended));
+    if (this._categoryList.length === 0 && categories !== undefined) {
+      this.showKept(() => {
+        this._categoryList = Category.fromJson(categories).categories;
+        this.loaded();
+      });
+    }
+  }
+
+  private showKept(fill: () => void): void {
+    try {
+      fill();
+    } catch (error) {
+      console.log(`a kept catalogue answer does not read: ${error}`);
+    }
   }
 
   private failed(response: Answer): boolean {

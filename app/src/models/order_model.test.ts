@@ -105,7 +105,7 @@ describe("OrderModel.toJson", () => {
       "details_count",
     ]);
     const back = OrderModel.fromJson(JSON.parse(JSON.stringify(json)));
-    expect(back).toEqual(Object.assign(order, { orderStatus: null }));
+    expect(back).toEqual(Object.assign(order, { orderStatus: null, backendStatus: null }));
   });
 
   it("writes a bare order for the payment page with nulls for what it lacks", () => {

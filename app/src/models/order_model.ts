@@ -45,6 +45,8 @@ export class OrderModel {
   readonly updatedAt: string | null;
   // Relabelled in place with its French label once the order list is loaded.
   orderStatus: string | null;
+  // The backend's own word for the status, kept when the list relabels `orderStatus`.
+  readonly backendStatus: string | null;
   readonly deliveryCharge = 10.0;
   readonly scheduleAt: string | null;
   readonly otp: string | null;
@@ -71,6 +73,7 @@ export class OrderModel {
     this.createdAt = fields.createdAt ?? null;
     this.updatedAt = fields.updatedAt ?? null;
     this.orderStatus = fields.orderStatus ?? null;
+    this.backendStatus = this.orderStatus;
     this.scheduleAt = fields.scheduleAt ?? null;
     this.otp = fields.otp ?? null;
     this.pending = fields.pending ?? null;

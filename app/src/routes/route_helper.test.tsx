@@ -12,7 +12,7 @@ function enter(route: string) {
 }
 
 describe("route table", () => {
-  it("holds the eighteen routes in order, the splash first", () => {
+  it("holds the routes in order, the splash first", () => {
     expect(RouteHelper.routes.map((entry) => entry.name)).toEqual([
       "/splash-page",
       "/update-page",
@@ -32,6 +32,11 @@ describe("route table", () => {
       "/order-successful",
       "/invoice-page",
       "/edit-profile",
+      "/search",
+      "/search-product",
+      "/favourites",
+      "/favourite-product",
+      "/order-follow",
     ]);
     expect(RouteHelper.initial).toBe("/splash-page");
     expect(RouteHelper.routes).toBe(RouteHelper.routes);
@@ -42,10 +47,11 @@ describe("route table", () => {
     ["/recommended-product?pageId=0&page=cartpage", { pageId: 0, page: "cartpage" }],
     ["/category-product?categoryId=12", { categoryId: 12 }],
     ["/invoice-page?orderId=100045", { orderId: 100045 }],
-    ["/order-successful?id=57&status=fail", { status: 0 }],
-    ["/order-successful?id=57&status=success", { status: 1 }],
-    ["/order-successful?id=57&status=payment-success-page", { status: 1 }],
-    ["/order-successful?id=5", { status: 0 }],
+    ["/order-successful?id=57&status=fail", { status: 0, orderId: 57 }],
+    ["/order-successful?id=57&status=success", { status: 1, orderId: 57 }],
+    ["/order-successful?id=57&status=payment-success-page", { status: 1, orderId: 57 }],
+    ["/order-successful?id=5", { status: 0, orderId: 5 }],
+    ["/order-successful?id=null&status=fail", { status: 0, orderId: null }],
   ])("gives the page of %s its parameters", (route, props) => {
     expect(enter(route)?.props).toEqual(props);
   });
@@ -105,7 +111,7 @@ describe("route makers", () => {
 
   it("makes routes that the table reads back", () => {
     expect(enter(RouteHelper.getPopularProduct(3, "home"))?.props).toEqual({ pageId: 3, page: "home" });
-    expect(enter(RouteHelper.getOrderSuccessPage(57, "success"))?.props).toEqual({ status: 1 });
+    expect(enter(RouteHelper.getOrderSuccessPage(57, "success"))?.props).toEqual({ status: 1, orderId: 57 });
   });
 });
 

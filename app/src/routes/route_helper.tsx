@@ -1,4 +1,7 @@
 import { type ComponentType, isValidElement, lazy, type ReactNode } from "react";
+import { find } from "../base/registry";
+import { FavouriteController } from "../controllers/favourite_controller";
+import { SearchController } from "../controllers/search_controller";
 import { OrderModel } from "../models/order_model";
 import { HomePage } from "../pages/home/home_page";
 import { SplashScreen } from "../pages/splash/splash_page";
@@ -38,6 +41,11 @@ const OrderSuccessPage = lazyPage(
   async () => (await import("../pages/order/order_success_page")).OrderSuccessPage,
 );
 const PdfPage = lazyPage(async () => (await import("../pages/invoice/pdf_page")).PdfPage);
+const FavouritePage = lazyPage(async () => (await import("../pages/favourite/favourite_page")).FavouritePage);
+const OrderFollowPage = lazyPage(
+  async () => (await import("../pages/order/order_follow_page")).OrderFollowPage,
+);
+const SearchPage = lazyPage(async () => (await import("../pages/search/search_page")).SearchPage);
 const EditProfilePage = lazyPage(
   async () => (await import("../pages/account/edit_profile_page")).EditProfilePage,
 );
@@ -123,7 +131,12 @@ function buildRoutes(): readonly RouteEntry[] {
       build: (params) => {
         if (!params.has("id")) return null;
         const status = String(params.get("status"));
-        return <OrderSuccessPage status={status.includes("success") ? 1 : 0} />;
+        return (
+          <OrderSuccessPage
+            status={status.includes("success") ? 1 : 0}
+            orderId={parseWholeNumber(params.get("id"))}
+          />
+        );
       },
     },
     {
@@ -135,6 +148,40 @@ function buildRoutes(): readonly RouteEntry[] {
       },
     },
     fixed("/edit-profile", "fadeIn", () => <EditProfilePage />),
+    fixed("/search", "fadeIn", () => <SearchPage />),
+    {
+      // A product of the search results, shown as a recommended one; back returns to the results.
+      name: "/search-product",
+      transition: "fadeIn",
+      build: (params) => {
+        const pageId = parseWholeNumber(params.get("pageId"));
+        const product = pageId === null ? undefined : find(SearchController).searchProductList[pageId];
+        return pageId === null || !product ? null : (
+          <RecommandedProductDetails pageId={pageId} page="search" product={product} />
+        );
+      },
+    },
+    fixed("/favourites", "fade", () => <FavouritePage />),
+    {
+      // A favourite, from the copy kept on the device; back returns to the favourites.
+      name: "/favourite-product",
+      transition: "fadeIn",
+      build: (params) => {
+        const pageId = parseWholeNumber(params.get("pageId"));
+        const product = pageId === null ? undefined : find(FavouriteController).favouriteList[pageId];
+        return pageId === null || !product ? null : (
+          <RecommandedProductDetails pageId={pageId} page="favourites" product={product} />
+        );
+      },
+    },
+    {
+      name: "/order-follow",
+      transition: "fadeIn",
+      build: (params) => {
+        const orderId = parseWholeNumber(params.get("orderId"));
+        return orderId === null ? null : <OrderFollowPage orderId={orderId} />;
+      },
+    },
   ]);
 }
 
@@ -177,5 +224,17 @@ export class RouteHelper {
 
   static getInvoicePreviewPage(orderId: number): string {
     return `/invoice-page?orderId=${orderId}`;
+  }
+
+  static getSearchProduct(pageId: number): string {
+    return `/search-product?pageId=${pageId}`;
+  }
+
+  static getFavouriteProduct(pageId: number): string {
+    return `/favourite-product?pageId=${pageId}`;
+  }
+
+  static getOrderFollowPage(orderId: number): string {
+    return `/order-follow?orderId=${orderId}`;
   }
 }

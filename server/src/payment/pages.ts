@@ -54,6 +54,20 @@ function fcfa(amount: number): string {
 const outcomeLink = (outcome: "success" | "cancel" | "fail", orderId: number) =>
   `payment-mobile/${outcome}?order_id=${escapeHtml(orderId)}`;
 
+/** A canceled or failed order takes no payment, whenever the customer comes back to it. */
+export function isPayable(order: OrderRow): boolean {
+  return order.order_status !== "canceled" && order.order_status !== "failed";
+}
+
+/** Why a closed order cannot be paid; its link leaves on a cancel address, so the app moves on. */
+export function closedOrderPage(order: OrderRow, summary = `<h1>Commande n° ${escapeHtml(order.id)}</h1>`) {
+  return layout(
+    "Paiement impossible",
+    `${summary}<p class="note">Cette commande a été annulée : elle ne peut plus être payée.</p>
+      <div class="actions"><a class="button cancel" href="${outcomeLink("cancel", order.id)}">Retour</a></div>`,
+  );
+}
+
 function orderSummary(order: OrderRow, lines: OrderDetailRow[]): string {
   const rows = lines
     .map(
@@ -66,8 +80,6 @@ function orderSummary(order: OrderRow, lines: OrderDetailRow[]): string {
     <div class="card"><table>${rows}</table>
     <div class="total"><span>Montant à payer</span><span>${fcfa(order.order_amount)}</span></div></div>`;
 }
-
-const isClosed = (order: OrderRow) => order.order_status === "canceled" || order.order_status === "failed";
 
 /** The page of one order; `demo` adds the button that plays a refused payment. */
 export function paymentPage(
@@ -84,13 +96,7 @@ export function paymentPage(
       <div class="actions"><a class="button pay" href="${outcomeLink("success", order.id)}">Continuer</a></div>`,
     );
   }
-  if (isClosed(order)) {
-    return layout(
-      "Paiement",
-      `${summary}<p class="note">Cette commande a été annulée : elle ne peut plus être payée.</p>
-      <div class="actions"><a class="button cancel" href="${outcomeLink("cancel", order.id)}">Retour</a></div>`,
-    );
-  }
+  if (!isPayable(order)) return closedOrderPage(order, summary);
   const refuse = demo
     ? `<button class="refuse" name="action" value="refuse">Simuler un paiement refusé</button>`
     : "";
@@ -123,7 +129,7 @@ function outcomeOf(outcome: Outcome, order: OrderRow): { title: string; text: st
       ? { title: "Paiement accepté", text: "Merci ! Le paiement de votre commande est enregistré." }
       : { title: "Commande déjà payée", text: "Le paiement de cette commande est déjà enregistré." };
   }
-  if (isClosed(order)) {
+  if (!isPayable(order)) {
     return {
       title: "Commande annulée",
       text: "Cette commande a été annulée : elle ne peut plus être payée.",

@@ -2,7 +2,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { paymentCustomer } from "../auth/session";
 import type { Context } from "../context";
 import type { OrderRow } from "../repositories/orders_repo";
-import { type Outcome, outcomePage, paymentPage, type Refusal, refusalPage } from "./pages";
+import {
+  closedOrderPage,
+  isPayable,
+  type Outcome,
+  outcomePage,
+  paymentPage,
+  type Refusal,
+  refusalPage,
+} from "./pages";
 
 type Fields = { customer_id?: unknown; order_id?: unknown; action?: unknown };
 type Found = { found: false; refusal: Refusal } | { found: true; customerId: number; order: OrderRow };
@@ -79,10 +87,12 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
     const found = lookUp(request, fields);
     if (!found.found) return refuse(reply, found.refusal);
     const { order } = found;
+    // Canceled since the page was shown: say why rather than a bare refusal.
+    if (fields.action === "pay" && !isPayable(order)) return html(reply, 409, closedOrderPage(order));
     let outcome: Outcome = fields.action === "cancel" ? "cancel" : "fail";
     if (fields.action === "pay") {
       orders.markPaid(order.id);
-      // Paying twice lands on the same success; a canceled order cannot be paid.
+      // Paying twice lands on the same success.
       outcome =
         orders.findOfCustomer(found.customerId, order.id)?.payment_status === "paid" ? "success" : "fail";
     }

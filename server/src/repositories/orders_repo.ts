@@ -220,6 +220,23 @@ export class OrdersRepo {
     this.pay.run({ id: orderId, now: timestamp() });
   }
 
+  /**
+   * The customer's own cancel: only while the order is still pending and unpaid, in one statement so
+   * that a payment or the seller's move in between wins. null when the order is not theirs.
+   */
+  cancelUnpaid(customerId: number, orderId: number): "canceled" | "not_cancellable" | null {
+    const now = timestamp();
+    const result = this.db
+      .prepare(
+        `UPDATE orders SET order_status = 'canceled', canceled = @now, updated_at = @now
+         WHERE id = @orderId AND customer_id = @customerId
+           AND order_status = 'pending' AND payment_status = 'unpaid'`,
+      )
+      .run({ orderId, customerId, now });
+    if (result.changes === 1) return "canceled";
+    return this.findOfCustomer(customerId, orderId) === null ? null : "not_cancellable";
+  }
+
   /** Moves the order to a status and stamps that status's time; null when there is no such order. */
   setStatus(orderId: number, status: OrderStatus): OrderRow | null {
     const now = timestamp();

@@ -6,6 +6,7 @@ import type { Context } from "../context";
 import { ApiError } from "../errors";
 import { parseBody } from "../validation";
 import { profileBody, profileFields } from "./auth";
+import { orderCancelRoutes } from "./order_cancel";
 import { orderRoutes } from "./orders";
 import { profileJson } from "./views";
 
@@ -75,6 +76,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
       });
 
       orderRoutes(scope, ctx, currentCustomer);
+      orderCancelRoutes(scope, ctx);
     },
     { prefix: "/api/v1/customer" },
   );

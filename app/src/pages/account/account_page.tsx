@@ -1,5 +1,6 @@
 import AddIcon from "@mui/icons-material/Add";
 import EditIcon from "@mui/icons-material/Edit";
+import FavoriteIcon from "@mui/icons-material/Favorite";
 import LockIcon from "@mui/icons-material/Lock";
 import LogoutIcon from "@mui/icons-material/Logout";
 import PersonIcon from "@mui/icons-material/Person";
@@ -189,6 +190,12 @@ export function AccountPage() {
             color={AppColors.titleColor}
             text="Editer votre profile"
             onTap={() => navigator.push("/edit-profile")}
+          />
+          <AccountRow
+            icon={FavoriteIcon}
+            color={red.A200}
+            text="Mes favoris"
+            onTap={() => navigator.push("/favourites")}
           />
           <AccountRow icon={LogoutIcon} color={red.A200} text="Deconnexion" onTap={signOut} />
         </div>

@@ -1,9 +1,10 @@
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { find } from "../../base/registry";
 import { CartController } from "../../controllers/cart_controller";
 import { LocationController } from "../../controllers/location_controller";
+import { PaymentController } from "../../controllers/payment_controller";
 import { PopularProductController } from "../../controllers/popular_product_controller";
 import { UserController } from "../../controllers/user_controller";
 import { AddressModel } from "../../models/address_model";
@@ -70,6 +71,7 @@ const orders = () => app.backend.sent("POST /api/v1/customer/order/place");
 afterEach(() => {
   cleanup();
   stopApp();
+  vi.restoreAllMocks();
 });
 
 describe("the cart's lines", () => {
@@ -264,6 +266,68 @@ describe("checkout", () => {
     await buy();
     await waitFor(() => expect(app.snacks).toEqual([{ title: "Erreur", message, isError: true }]));
     expect(orders()).toEqual([]);
+    expect(currentAddress()).toBe("/cart-page");
+    expect(find(CartController).getItems).toHaveLength(2);
+  });
+});
+
+describe("a cart ordered before and left unpaid", () => {
+  const unpaid = { id: 41, user_id: 12, order_amount: 3750, scheduled: 0, payment_status: "unpaid" };
+
+  async function openWithUnpaidOrder(lines: { food_id: number; quantity: number }[]) {
+    await openCart();
+    find(PaymentController).rememberPlacedOrder(41);
+    app.backend.reply("GET /api/v1/customer/order/list", { body: [{ ...unpaid, order_status: "pending" }] });
+    app.backend.reply("POST /api/v1/customer/order/details", { body: { ...unpaid, details: lines } });
+  }
+
+  const sameLines = [
+    { food_id: 2, quantity: 3 },
+    { food_id: 1, quantity: 2 },
+  ];
+
+  it("offers that order; paying it opens its payment page, places nothing and empties the cart", async () => {
+    await openWithUnpaidOrder(sameLines);
+    await buy();
+    expect(await screen.findByText(/commande n° 41/)).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "Payer la commande" }));
+    await waitFor(() => expect(currentAddress()).toBe("/payment?id=41&userId=12"));
+    expect(orders()).toEqual([]);
+    expect(find(CartController).getItems).toEqual([]);
+    expect(find(KeyValueStore).containsKey("cart-list")).toBe(false);
+  });
+
+  it("places a new order when the customer wants one", async () => {
+    await openWithUnpaidOrder(sameLines);
+    await buy();
+    await user.click(await screen.findByRole("button", { name: "Nouvelle commande" }));
+    await waitFor(() => expect(currentAddress()).toBe("/payment?id=57&userId=12"));
+    expect(orders()).toHaveLength(1);
+    // The new order is the one offered next time.
+    expect(find(KeyValueStore).getStringList("placed-orders")).toEqual(["57", "41"]);
+  });
+
+  it("asks nothing when the unpaid order holds other lines", async () => {
+    await openWithUnpaidOrder([{ food_id: 1, quantity: 2 }]);
+    await buy();
+    await waitFor(() => expect(currentAddress()).toBe("/payment?id=57&userId=12"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("Acheter without a connection", () => {
+  it("keeps the cart, says why and places nothing", async () => {
+    await openCart();
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    await buy();
+    expect(app.snacks).toEqual([
+      {
+        title: "Hors connexion",
+        message: "Pas de connexion : votre panier est gardé, réessayez quand le réseau revient.",
+        isError: true,
+      },
+    ]);
+    expect(app.backend.requests).toEqual([]);
     expect(currentAddress()).toBe("/cart-page");
     expect(find(CartController).getItems).toHaveLength(2);
   });

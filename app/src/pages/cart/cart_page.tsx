@@ -15,7 +15,9 @@ import { showCustomSnackBar } from "../../base/snackbar";
 import { AuthController } from "../../controllers/auth_controller";
 import { CartController } from "../../controllers/cart_controller";
 import { LocationController } from "../../controllers/location_controller";
+import { OfflineCatalogueController } from "../../controllers/offline_catalogue_controller";
 import { OrderController } from "../../controllers/order_controller";
+import { PaymentController } from "../../controllers/payment_controller";
 import { PopularProductController } from "../../controllers/popular_product_controller";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
 import { UserController } from "../../controllers/user_controller";
@@ -29,6 +31,7 @@ import { AppIcon } from "../../widgets/app_icon";
 import { BigText } from "../../widgets/big_text";
 import { NetworkImage } from "../../widgets/network_image";
 import { SmallText } from "../../widgets/small_text";
+import { offerUnpaidOrder } from "./unpaid_order_offer";
 
 // The fields of an order that the add-address page fills in.
 const addressFields = ["address", "contact_person_name", "contact_person_number"];
@@ -131,10 +134,18 @@ export function CartPage() {
   async function checkout() {
     // One order at a time: a press while one is on its way sends nothing more.
     if (orderingNow.current) return;
+    if (!find(OfflineCatalogueController).canOrder) {
+      showCustomSnackBar(
+        "Pas de connexion : votre panier est gardé, réessayez quand le réseau revient.",
+        "Hors connexion",
+      );
+      return;
+    }
     if (!find(AuthController).userLoggedIn()) {
       navigator.push("/sign-in?page=cartpage");
       return;
     }
+    if (await offerUnpaidOrder(lines)) return;
     const userController = find(UserController);
     const profile = userController.getUserInfo();
     const locationController = find(LocationController);
@@ -183,6 +194,7 @@ export function CartPage() {
           if (refusedField && addressFields.includes(refusedField)) navigator.push("/add-address");
           return;
         }
+        find(PaymentController).rememberPlacedOrder(Number(orderId));
         cartController.clear();
         cartController.removeCartSharedPreferences();
         cartController.addToHistory();

@@ -1,7 +1,11 @@
+import SearchIcon from "@mui/icons-material/Search";
+import IconButton from "@mui/material/IconButton";
 import { AppConfig } from "../../app_config";
+import { navigator } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { BigText } from "../../widgets/big_text";
+import { CatalogueStatus } from "./catalogue_status";
 import { ProductPageBody } from "./product_page_body";
 
 // The shop window: the business name and logo above the scrolling catalogue.
@@ -22,6 +26,13 @@ export function MainProductPage() {
         <h1 style={{ margin: 0, minWidth: 0, fontWeight: 400 }}>
           <BigText text={AppConfig.appName} color={AppColors.titleColor} size={Dimensions.font20 + 4} />
         </h1>
+        <IconButton
+          aria-label="Rechercher"
+          onClick={() => navigator.push("/search")}
+          sx={{ marginLeft: "auto", marginRight: `${Dimensions.width10}px`, color: AppColors.titleColor }}
+        >
+          <SearchIcon />
+        </IconButton>
         <div
           style={{
             flex: "none",
@@ -42,6 +53,7 @@ export function MainProductPage() {
           />
         </div>
       </header>
+      <CatalogueStatus />
       {/* Its own scroll, so the header stays; contained, so a pull at the top never reloads the browser page. */}
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}>
         <ProductPageBody />

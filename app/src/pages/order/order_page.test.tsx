@@ -1,25 +1,30 @@
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lazyPut, resetRegistry } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
 import { OrderController } from "../../controllers/order_controller";
+import { PaymentController } from "../../controllers/payment_controller";
+import type { UserController } from "../../controllers/user_controller";
 import type { ApiResponse } from "../../data/api/api_client";
 import type { AuthRepo } from "../../data/repository/auth_repo";
 import type { OrderRepo } from "../../data/repository/order_repo";
+import type { PaymentRepo } from "../../data/repository/payment_repo";
 import { Navigator, navigator, type RouteEntry } from "../../routes/navigator";
 import { OrderPage } from "./order_page";
 
-const order = (id: number, status?: string) => ({
+const order = (id: number, status?: string, paymentStatus = "paid") => ({
   id,
   user_id: 12,
   order_amount: 300,
+  payment_status: paymentStatus,
   scheduled: 0,
   ...(status === undefined ? {} : { order_status: status }),
 });
 
 let answer: (response: ApiResponse) => void;
 let getOrderList: ReturnType<typeof vi.fn>;
+let cancelOrder: ReturnType<typeof vi.fn>;
 
 function openOrdersTab({ signedIn }: { signedIn: boolean }) {
   getOrderList = vi.fn(() => new Promise<ApiResponse>((resolve) => (answer = resolve)));
@@ -29,6 +34,15 @@ function openOrdersTab({ signedIn }: { signedIn: boolean }) {
       new AuthController({ userLoggedIn: () => signedIn, onSignInChange: () => {} } as unknown as AuthRepo),
   );
   lazyPut(OrderController, () => new OrderController({ getOrderList } as unknown as OrderRepo));
+  cancelOrder = vi.fn(async () => ({
+    statusCode: 200,
+    statusText: "OK",
+    body: { message: "Commande annulée" },
+  }));
+  lazyPut(
+    PaymentController,
+    () => new PaymentController({ cancelOrder } as unknown as PaymentRepo, {} as UserController),
+  );
   const routes: RouteEntry[] = [{ name: "/", transition: "default", build: () => <OrderPage /> }];
   render(<Navigator routes={routes} initialRoute="/" unknownRoute={() => null} />);
 }
@@ -62,9 +76,9 @@ describe("the orders tab", () => {
     expect(rows("Historique")).toEqual([]);
     await answerWith([order(1, "pending"), order(2, "pending"), order(3, "pending")]);
     expect(rows("En cours")).toEqual([
-      "#commande n° 3En coursReçu",
-      "#commande n° 2En coursReçu",
-      "#commande n° 1En coursReçu",
+      "#commande n° 3En coursReçuSuivi",
+      "#commande n° 2En coursReçuSuivi",
+      "#commande n° 1En coursReçuSuivi",
     ]);
     expect(rows("Historique")).toEqual([]);
     expect(getOrderList).toHaveBeenCalledTimes(1);
@@ -74,11 +88,11 @@ describe("the orders tab", () => {
     openOrdersTab({ signedIn: true });
     await answerWith([order(4, "delivered"), order(5, "canceled"), order(6, "picked_up"), order(7)]);
     expect(rows("Historique")).toEqual([
-      "#commande n° 7nullReçu",
-      "#commande n° 5canceledReçu",
-      "#commande n° 4LivréReçu",
+      "#commande n° 7nullReçuSuivi",
+      "#commande n° 5canceledReçuSuivi",
+      "#commande n° 4LivréReçuSuivi",
     ]);
-    expect(rows("En cours")).toEqual(["#commande n° 6Pris en chargeReçu"]);
+    expect(rows("En cours")).toEqual(["#commande n° 6Pris en chargeReçuSuivi"]);
   });
 
   it("opens the invoice page of the order from its Reçu", async () => {
@@ -89,6 +103,67 @@ describe("the orders tab", () => {
     const row = within(panel("Historique")).getByText("#commande n° 4").closest("li")!;
     await userEvent.click(within(row as HTMLElement).getByRole("button", { name: "Reçu" }));
     expect(navigator.currentRoute).toBe("/invoice-page?orderId=4");
+  });
+
+  it("offers Payer on every unpaid order in progress, and Annuler while it is still pending", async () => {
+    openOrdersTab({ signedIn: true });
+    await answerWith([
+      order(1, "pending", "unpaid"),
+      order(2, "accepted", "unpaid"),
+      order(3, "pending", "paid"),
+      order(4, "canceled", "unpaid"),
+    ]);
+    expect(rows("En cours")).toEqual([
+      "#commande n° 3En coursReçuSuivi",
+      "#commande n° 2AcceptéReçuPayerSuivi",
+      "#commande n° 1En coursReçuPayerAnnulerSuivi",
+    ]);
+    expect(rows("Historique")).toEqual(["#commande n° 4canceledReçuSuivi"]);
+    const row = within(panel("En cours")).getByText("#commande n° 2").closest("li") as HTMLElement;
+    await userEvent.click(within(row).getByRole("button", { name: "Payer" }));
+    expect(navigator.currentRoute).toBe("/payment?id=2&userId=12");
+  });
+
+  it("cancels a pending order only once confirmed, then reloads the list", async () => {
+    openOrdersTab({ signedIn: true });
+    await answerWith([order(1, "pending", "unpaid")]);
+    const cancelBox = () => within(panel("En cours")).getByRole("button", { name: "Annuler" });
+    await userEvent.click(cancelBox());
+    await userEvent.click(screen.getByRole("button", { name: "Non" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(cancelOrder).not.toHaveBeenCalled();
+    await userEvent.click(cancelBox());
+    expect(screen.getByText(/Annuler la commande n° 1 \?/)).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: "Oui, annuler" }));
+    expect(cancelOrder).toHaveBeenCalledWith(1);
+    expect(getOrderList).toHaveBeenCalledTimes(2);
+    await answerWith([order(1, "canceled", "unpaid")]);
+    expect(rows("Historique")).toEqual(["#commande n° 1canceledReçuSuivi"]);
+  });
+
+  it("reads the list again every 30 s while shown, keeping the rows meanwhile and after a failed read", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      openOrdersTab({ signedIn: true });
+      await answerWith([order(1, "pending")]);
+      await act(async () => vi.advanceTimersByTime(30_000));
+      expect(getOrderList).toHaveBeenCalledTimes(2);
+      expect(rows("En cours")).toEqual(["#commande n° 1En coursReçuSuivi"]);
+      await answerWith({ errors: [] }, 503);
+      expect(rows("En cours")).toEqual(["#commande n° 1En coursReçuSuivi"]);
+      await act(async () => vi.advanceTimersByTime(30_000));
+      await answerWith([order(1, "accepted")]);
+      expect(rows("En cours")).toEqual(["#commande n° 1AcceptéReçuSuivi"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("opens the order's follow page from its Suivi", async () => {
+    openOrdersTab({ signedIn: true });
+    await answerWith([order(4, "delivered")]);
+    await userEvent.click(within(panel("Historique")).getByRole("button", { name: "Suivi", hidden: true }));
+    expect(navigator.currentRoute).toBe("/order-follow?orderId=4");
   });
 
   it("shows two empty tabs, without a message, when the list request fails", async () => {

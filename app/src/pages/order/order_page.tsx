@@ -8,6 +8,8 @@ import { AuthController } from "../../controllers/auth_controller";
 import { OrderController } from "../../controllers/order_controller";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { useShownAgain } from "../products/use_shown_again";
+import { useKeptFresh } from "./use_kept_fresh";
 import { ViewOrder } from "./view_order";
 
 const tabs = [
@@ -61,6 +63,11 @@ function OrderTabs() {
     setRequested(true);
     return () => clearTimeout(settling.current);
   }, []);
+  // Back from a payment (or any page above home), and while the lists are in view: the statuses
+  // may have moved meanwhile.
+  const refresh = () => void find(OrderController).refreshOrderList();
+  useShownAgain(strip, refresh);
+  useKeptFresh(strip, refresh);
 
   const select = (next: number) => {
     setIndex(next);

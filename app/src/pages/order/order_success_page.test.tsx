@@ -1,6 +1,10 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
+import { lazyPut, resetRegistry } from "../../base/registry";
+import { PaymentController } from "../../controllers/payment_controller";
+import type { UserController } from "../../controllers/user_controller";
+import type { PaymentRepo } from "../../data/repository/payment_repo";
 import { Navigator, navigator, type RouteEntry } from "../../routes/navigator";
 import { OrderSuccessPage } from "./order_success_page";
 
@@ -9,12 +13,21 @@ const routes: RouteEntry[] = [
   {
     name: "/order-successful",
     transition: "default",
-    build: (params) => <OrderSuccessPage status={params.get("status") === "success" ? 1 : 0} />,
+    build: (params) => (
+      <OrderSuccessPage
+        status={params.get("status") === "success" ? 1 : 0}
+        orderId={Number(params.get("id"))}
+      />
+    ),
   },
+  { name: "/payment", transition: "default", build: () => <p>Paiement</p> },
 ];
 
 describe("the order result page", () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    resetRegistry();
+  });
 
   it.each([
     ["success", "Commande passée avec succès", "Commande réussie"],
@@ -26,5 +39,18 @@ describe("the order result page", () => {
     expect(screen.getByText(line)).toBeTruthy();
     await userEvent.click(screen.getByRole("button", { name: "Retour à la page d'accueil" }));
     expect(navigator.stack.map((entry) => entry.route)).toEqual(["/", "/"]);
+  });
+
+  it("offers to try a failed payment again, in place of itself, and nothing after a success", async () => {
+    lazyPut(
+      PaymentController,
+      () => new PaymentController({} as PaymentRepo, { userModel: { id: 12 } } as UserController),
+    );
+    render(<Navigator routes={routes} initialRoute="/" unknownRoute={() => null} />);
+    act(() => navigator.push("/order-successful?id=57&status=success"));
+    expect(screen.queryByRole("button", { name: "Réessayer le paiement" })).toBeNull();
+    act(() => navigator.replace("/order-successful?id=57&status=fail"));
+    await userEvent.click(screen.getByRole("button", { name: "Réessayer le paiement" }));
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(["/", "/payment?id=57&userId=12"]);
   });
 });

@@ -1,15 +1,29 @@
 import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutlineOutlined";
 import WarningRoundedIcon from "@mui/icons-material/WarningRounded";
 import { useTheme } from "@mui/material/styles";
+import { find } from "../../base/registry";
+import { showCustomSnackBar } from "../../base/snackbar";
+import { PaymentController } from "../../controllers/payment_controller";
 import { navigator } from "../../routes/navigator";
+import { RouteHelper } from "../../routes/route_helper";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { CustomButton } from "../../widgets/custom_button";
 
 const RED_ACCENT = "#FF5252";
 
-// How the payment ended: 1 is a success, anything else is not.
-export function OrderSuccessPage({ status }: { status: 0 | 1 }) {
+async function retryPayment(orderId: number) {
+  const customerId = await find(PaymentController).customerId();
+  if (customerId === null) {
+    showCustomSnackBar("Votre profil n'a pas pu être chargé, réessayez.");
+    return;
+  }
+  navigator.replace(RouteHelper.getPaymentPage(orderId, customerId));
+}
+
+// How the payment ended: 1 is a success, anything else is not. A failed payment can be tried again
+// when the order is known.
+export function OrderSuccessPage({ status, orderId = null }: { status: 0 | 1; orderId?: number | null }) {
   const theme = useTheme();
   const succeeded = status === 1;
   const Icon = succeeded ? CheckCircleOutlineIcon : WarningRoundedIcon;
@@ -52,6 +66,11 @@ export function OrderSuccessPage({ status }: { status: 0 | 1 }) {
         <div style={{ padding: Dimensions.height10, alignSelf: "stretch" }}>
           <CustomButton buttonText="Retour à la page d'accueil" onPressed={() => navigator.replace("/")} />
         </div>
+        {!succeeded && orderId !== null && (
+          <div style={{ padding: Dimensions.height10, alignSelf: "stretch" }}>
+            <CustomButton buttonText="Réessayer le paiement" onPressed={() => void retryPayment(orderId)} />
+          </div>
+        )}
       </div>
     </main>
   );

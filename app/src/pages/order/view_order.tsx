@@ -7,6 +7,7 @@ import { navigator } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { PayLaterBoxes } from "./pay_later_boxes";
 
 // One tab of the orders page: the orders in progress, or the past ones; the latest first.
 export function ViewOrder({ isCurrent }: { isCurrent: boolean }) {
@@ -26,13 +27,13 @@ export function ViewOrder({ isCurrent }: { isCurrent: boolean }) {
       }}
     >
       {[...orders].reverse().map((order) => (
-        <OrderRow key={order.id} order={order} />
+        <OrderRow key={order.id} order={order} isCurrent={isCurrent} />
       ))}
     </ul>
   );
 }
 
-function OrderRow({ order }: { order: OrderModel }) {
+function OrderRow({ order, isCurrent }: { order: OrderModel; isCurrent: boolean }) {
   const theme = useTheme();
   const gap = Dimensions.height10 / 2;
   const box = {
@@ -70,6 +71,13 @@ function OrderRow({ order }: { order: OrderModel }) {
           sx={{ ...box, background: "#FFFFFF", border: `1px solid ${theme.palette.primary.main}` }}
         >
           Reçu
+        </ButtonBase>
+        {isCurrent && <PayLaterBoxes order={order} box={box} />}
+        <ButtonBase
+          onClick={() => navigator.push(RouteHelper.getOrderFollowPage(order.id))}
+          sx={{ ...box, background: "#FFFFFF", border: `1px solid ${theme.palette.primary.main}` }}
+        >
+          Suivi
         </ButtonBase>
       </div>
     </li>

@@ -4,10 +4,14 @@ import { vi } from "vitest";
 import { find, lazyPut, resetRegistry } from "../../base/registry";
 import { type SnackbarMessage, setSnackbarHost } from "../../base/snackbar";
 import { CartController } from "../../controllers/cart_controller";
+import { FavouriteController } from "../../controllers/favourite_controller";
+import { OfflineCatalogueController } from "../../controllers/offline_catalogue_controller";
 import { PopularProductController } from "../../controllers/popular_product_controller";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
 import { ApiClient } from "../../data/api/api_client";
 import { CartRepo } from "../../data/repository/cart_repo";
+import { FavouriteRepo } from "../../data/repository/favourite_repo";
+import { OfflineCatalogueRepo } from "../../data/repository/offline_catalogue_repo";
 import { PopularProductRepo } from "../../data/repository/popular_product_repo";
 import { RecommendedProductRepo } from "../../data/repository/recommended_product_repo";
 import { ProductModel } from "../../models/products_model";
@@ -109,6 +113,16 @@ export async function wireCatalogue(catalogue: Catalogue): Promise<CatalogueWiri
   lazyPut(PopularProductController, () => new PopularProductController(find(PopularProductRepo)));
   lazyPut(RecommendedProductController, () => new RecommendedProductController(find(RecommendedProductRepo)));
   lazyPut(CartController, () => new CartController(find(CartRepo)));
+  lazyPut(FavouriteController, () => new FavouriteController(new FavouriteRepo(store)));
+  lazyPut(
+    OfflineCatalogueController,
+    () =>
+      new OfflineCatalogueController(
+        new OfflineCatalogueRepo(store),
+        find(PopularProductController),
+        find(RecommendedProductController),
+      ),
+  );
 
   const snacks: SnackbarMessage[] = [];
   setSnackbarHost((snack) => snacks.push(snack));

@@ -2,6 +2,7 @@ import ArrowBackIosNew from "@mui/icons-material/ArrowBackIosNew";
 import { useRef, useState } from "react";
 import { find } from "../../base/registry";
 import { PopularProductController } from "../../controllers/popular_product_controller";
+import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { AppColumn } from "../../widgets/app_column";
 import { AppIcon } from "../../widgets/app_icon";
@@ -11,6 +12,7 @@ import { NetworkImage } from "../../widgets/network_image";
 import { NotFoundPage } from "../home/not_found_page";
 import { backAction, goBack } from "./back_route";
 import { CartButton } from "./cart_button";
+import { FavouriteButton } from "./favourite_button";
 import { useProductSelection } from "./product_selection";
 import { descriptionText, nameText, priceDollarText, priceText } from "./product_texts";
 import { BottomBar, QuantityPicker } from "./quantity_bar";
@@ -52,7 +54,15 @@ export function PopularProductDetail({ pageId, page }: { pageId: number; page: s
             label="Retour"
             onClick={() => goBack(backAction("popular", page))}
           />
-          <CartButton />
+          <div style={{ display: "flex", alignItems: "center", gap: Dimensions.width10 }}>
+            <FavouriteButton
+              product={product}
+              // Over the picture, on the light circle of the icons beside it.
+              color={AppColors.titleColor}
+              style={{ width: 40, height: 40, borderRadius: 20, backgroundColor: "#FCF4E4" }}
+            />
+            <CartButton />
+          </div>
         </div>
         <div
           style={{

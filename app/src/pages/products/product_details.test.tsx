@@ -1,6 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { find } from "../../base/registry";
+import { FavouriteController } from "../../controllers/favourite_controller";
 import { Navigator, navigator, type RouteEntry } from "../../routes/navigator";
 import {
   type CatalogueWiring,
@@ -177,5 +179,22 @@ describe("what a page shows for odd input", () => {
     expect(page).not.toMatch(/undefined|null|NaN/);
     expect(page).toContain("700 FCFA");
     expect(document.querySelectorAll("img")).toHaveLength(0);
+  });
+});
+
+describe("the heart", () => {
+  it.each([
+    ["recommended", "/recommended-product?pageId=0&page=home", "Farine de mil"],
+    ["popular", "/popular-product?pageId=0&page=home", "Miel de karité"],
+  ])("of the %s page makes the product a favourite and back, showing which", async (_, route, name) => {
+    open(route);
+    const heart = screen.getByRole("button", { name: "Favori" });
+    expect(heart.getAttribute("aria-pressed")).toBe("false");
+    await userEvent.click(heart);
+    expect(heart.getAttribute("aria-pressed")).toBe("true");
+    expect(find(FavouriteController).favouriteList.map((product) => product.name)).toEqual([name]);
+    await userEvent.click(heart);
+    expect(heart.getAttribute("aria-pressed")).toBe("false");
+    expect(find(FavouriteController).favouriteList).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import MonetizationOn from "@mui/icons-material/MonetizationOn";
+import type { ReactNode } from "react";
 import type { ProductModel } from "../../models/products_model";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
@@ -7,12 +8,28 @@ import { NetworkImage } from "../../widgets/network_image";
 import { descriptionText, nameText, priceDollarText, priceText } from "./product_texts";
 
 // One product of a list (the overview's recommendations, a category's products): picture, name,
-// description on one line and the prices. The whole row opens the product.
-export function ProductRow({ product, onClick }: { product: ProductModel; onClick: () => void }) {
+// description on one line and the prices. The whole row opens the product; a control of the list
+// (`trailing`) may follow it.
+export function ProductRow({
+  product,
+  onClick,
+  trailing,
+}: {
+  product: ProductModel;
+  onClick: () => void;
+  trailing?: ReactNode;
+}) {
   const name = nameText(product);
   const imageSide = Dimensions.listViewImgSize;
   return (
-    <li style={{ listStyle: "none", margin: `0 0 ${Dimensions.height10}px` }}>
+    <li
+      style={{
+        listStyle: "none",
+        margin: `0 0 ${Dimensions.height10}px`,
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
       <button
         type="button"
         aria-label={name}
@@ -20,7 +37,8 @@ export function ProductRow({ product, onClick }: { product: ProductModel; onClic
         style={{
           display: "flex",
           alignItems: "center",
-          width: "100%",
+          flex: 1,
+          minWidth: 0,
           margin: 0,
           padding: `0 ${Dimensions.width20}px`,
           border: "none",
@@ -62,6 +80,7 @@ export function ProductRow({ product, onClick }: { product: ProductModel; onClic
           </div>
         </div>
       </button>
+      {trailing}
     </li>
   );
 }

@@ -1,8 +1,8 @@
 import Clear from "@mui/icons-material/Clear";
-import Favorite from "@mui/icons-material/Favorite";
 import { useEffect, useRef, useState } from "react";
 import { find } from "../../base/registry";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
+import type { ProductModel } from "../../models/products_model";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { AppIcon } from "../../widgets/app_icon";
@@ -12,6 +12,7 @@ import { NetworkImage } from "../../widgets/network_image";
 import { NotFoundPage } from "../home/not_found_page";
 import { backAction, goBack } from "./back_route";
 import { CartButton } from "./cart_button";
+import { FavouriteButton } from "./favourite_button";
 import { useProductSelection } from "./product_selection";
 import { descriptionText, nameText } from "./product_texts";
 import { BottomBar, QuantityRow } from "./quantity_bar";
@@ -22,9 +23,20 @@ const collapsedHeight = 70;
 const stripHeight = 45;
 const pinnedHeight = collapsedHeight + stripHeight;
 
-// A product of the recommended list (or of the category opened last) under a collapsing picture.
-export function RecommandedProductDetails({ pageId, page }: { pageId: number; page: string }) {
-  const [product] = useState(() => find(RecommendedProductController).recommendedProductList[pageId]);
+// A product of the recommended list (or of the category opened last) under a collapsing picture; a
+// product found elsewhere (search, favourites) is handed over as it is.
+export function RecommandedProductDetails({
+  pageId,
+  page,
+  product: given,
+}: {
+  pageId: number;
+  page: string;
+  product?: ProductModel;
+}) {
+  const [product] = useState(
+    () => given ?? find(RecommendedProductController).recommendedProductList[pageId],
+  );
   const pageRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLDivElement>(null);
@@ -124,18 +136,7 @@ export function RecommandedProductDetails({ pageId, page }: { pageId: number; pa
       </div>
       <div style={{ flex: "none" }}>
         <QuantityRow product={product} />
-        <BottomBar
-          product={product}
-          left={
-            <button
-              type="button"
-              aria-label="Favori"
-              style={{ display: "flex", padding: 0, border: "none", background: "none", cursor: "pointer" }}
-            >
-              <Favorite aria-hidden sx={{ fontSize: Dimensions.iconSize24, color: AppColors.mainColor }} />
-            </button>
-          }
-        />
+        <BottomBar product={product} left={<FavouriteButton product={product} />} />
       </div>
     </div>
   );

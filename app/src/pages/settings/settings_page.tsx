@@ -1,5 +1,6 @@
 import AccountBox from "@mui/icons-material/AccountBox";
 import ArrowForwardIosRounded from "@mui/icons-material/ArrowForwardIosRounded";
+import Favorite from "@mui/icons-material/Favorite";
 import Info from "@mui/icons-material/Info";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import type { ComponentType } from "react";
@@ -99,6 +100,8 @@ export function SettingsPage() {
       </header>
       <div style={{ marginTop: Dimensions.height20 }}>
         <MoreCard title="Mon Compte" icon={AccountBox} onTap={() => navigator.push("/account-page")} />
+        <div style={{ height: Dimensions.height20 }} />
+        <MoreCard title="Mes favoris" icon={Favorite} onTap={() => navigator.push("/favourites")} />
         <div style={{ height: Dimensions.height20 }} />
         <MoreCard title="Apropos" icon={Info} onTap={() => navigator.push("/about-page")} />
         <div style={{ height: Dimensions.height20 }} />

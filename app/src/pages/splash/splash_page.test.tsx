@@ -3,11 +3,13 @@ import { resolve } from "node:path";
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig } from "../../app_config";
-import { lazyPut, resetRegistry } from "../../base/registry";
+import { find, lazyPut, resetRegistry } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
+import { OfflineCatalogueController } from "../../controllers/offline_catalogue_controller";
 import { PopularProductController } from "../../controllers/popular_product_controller";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
 import { UserController } from "../../controllers/user_controller";
+import type { OfflineCatalogueRepo } from "../../data/repository/offline_catalogue_repo";
 import { Navigator, navigator } from "../../routes/navigator";
 import { SplashScreen } from "./splash_page";
 
@@ -18,11 +20,28 @@ function registerControllers({ onboarded = false, signedIn = false, failing = ""
     calls.push(name);
     if (name === failing) throw new Error(`${name} broke`);
   };
-  lazyPut(PopularProductController, () => ({ getPopularProductList: step("popular") }) as never);
+  const kept = () => {};
+  lazyPut(
+    PopularProductController,
+    () => ({ getPopularProductList: step("popular"), showKeptList: kept }) as never,
+  );
   lazyPut(
     RecommendedProductController,
     () =>
-      ({ getRecommendedProductList: step("recommended"), getCategoriesList: step("categories") }) as never,
+      ({
+        getRecommendedProductList: step("recommended"),
+        getCategoriesList: step("categories"),
+        showKeptLists: kept,
+      }) as never,
+  );
+  lazyPut(
+    OfflineCatalogueController,
+    () =>
+      new OfflineCatalogueController(
+        {} as OfflineCatalogueRepo,
+        find(PopularProductController),
+        find(RecommendedProductController),
+      ),
   );
   lazyPut(AuthController, () => ({ isOnborading: () => onboarded, userLoggedIn: () => signedIn }) as never);
   lazyPut(UserController, () => ({ getUserInfo: step("profile") }) as never);

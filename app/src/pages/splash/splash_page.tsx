@@ -2,8 +2,7 @@ import { useEffect, useState } from "react";
 import { AppConfig } from "../../app_config";
 import { find } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
-import { PopularProductController } from "../../controllers/popular_product_controller";
-import { RecommendedProductController } from "../../controllers/recommended_product_controller";
+import { OfflineCatalogueController } from "../../controllers/offline_catalogue_controller";
 import { UserController } from "../../controllers/user_controller";
 import { navigator } from "../../routes/navigator";
 import { Dimensions } from "../../utils/dimensions";
@@ -21,10 +20,8 @@ function staticSplashElapsed(): number {
 // ends the sequence; the timer leads on all the same.
 async function _loadResource(): Promise<void> {
   try {
-    await find(PopularProductController).getPopularProductList();
-    const recommended = find(RecommendedProductController);
-    await recommended.getRecommendedProductList();
-    await recommended.getCategoriesList();
+    // The catalogue kept from the last run shows at once; the fresh one replaces it.
+    await find(OfflineCatalogueController).loadCatalogue();
     const _userLoggedIn = find(AuthController).userLoggedIn();
     if (_userLoggedIn) void find(UserController).getUserInfo();
   } catch (error) {

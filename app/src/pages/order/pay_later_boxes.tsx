@@ -1,0 +1,61 @@
+import ButtonBase from "@mui/material/ButtonBase";
+import { red } from "@mui/material/colors";
+import { type CSSProperties, useState } from "react";
+import { find } from "../../base/registry";
+import { showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
+import { OrderController } from "../../controllers/order_controller";
+import { PaymentController } from "../../controllers/payment_controller";
+import type { OrderModel } from "../../models/order_model";
+import { navigator } from "../../routes/navigator";
+import { RouteHelper } from "../../routes/route_helper";
+import { AppColors } from "../../utils/colors";
+import { ConfirmDialog } from "../../widgets/confirm_dialog";
+
+// Under "Reçu" on an order in progress: pay it when it is not paid yet, take it back while the seller
+// has not started on it.
+export function PayLaterBoxes({ order, box }: { order: OrderModel; box: CSSProperties }) {
+  const paymentController = find(PaymentController);
+  const [asking, setAsking] = useState(false);
+
+  async function cancel(confirmed: boolean) {
+    setAsking(false);
+    if (!confirmed) return;
+    const result = await paymentController.cancelOrder(order.id);
+    if (!result.isSuccess) {
+      showCustomSnackBar(result.message);
+      return;
+    }
+    showPlainSnackBar("Commande", `La commande n° ${order.id} est annulée`);
+    void find(OrderController).refreshOrderList();
+  }
+
+  return (
+    <>
+      {paymentController.canPay(order) && (
+        <ButtonBase
+          onClick={() => navigator.push(RouteHelper.getPaymentPage(order.id, order.userId))}
+          sx={{ ...box, background: AppColors.titleColor, color: "#FFFFFF" }}
+        >
+          Payer
+        </ButtonBase>
+      )}
+      {paymentController.canCancel(order) && (
+        <ButtonBase
+          onClick={() => setAsking(true)}
+          sx={{ ...box, background: "#FFFFFF", color: red[800], border: `1px solid ${red[800]}` }}
+        >
+          Annuler
+        </ButtonBase>
+      )}
+      <ConfirmDialog
+        open={asking}
+        texts={{
+          text: `Annuler la commande n° ${order.id} ? Elle ne pourra plus être payée.`,
+          confirm: "Oui, annuler",
+          cancel: "Non",
+        }}
+        onAnswer={(confirmed) => void cancel(confirmed)}
+      />
+    </>
+  );
+}
