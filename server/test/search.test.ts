@@ -46,6 +46,10 @@ describe("product search", () => {
     },
   );
 
+  it("finds a word written with a ligature as customers type it", async () => {
+    expect(await names("brochettes boeuf")).toEqual(["Brochettes de bœuf (5 pièces)"]);
+  });
+
   it("ranks a product named by the word before one that only mentions it", async () => {
     const found = await names("mangue");
     expect(found[0]).toMatch(/^(Jus de mangue|Mangues Amélie)/);

@@ -1,8 +1,8 @@
 import type { ProductModel } from "../models/products_model";
 
-// Lower case, without accents: "ATTIÉKÉ" and "attieke" are one word.
+// Lower case, without accents or ligatures: "ATTIÉKÉ" and "attieke", "bœuf" and "boeuf" are one word.
 export function foldText(text: string): string {
-  return text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
+  return text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase().replace(/œ/g, "oe").replace(/æ/g, "ae");
 }
 
 // Slips forgiven in a word: none in a short one, where any change makes another word.

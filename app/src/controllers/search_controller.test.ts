@@ -63,7 +63,10 @@ describe("SearchController with another backend", () => {
   it("searches the products already loaded when the backend has no search (404)", async () => {
     server = await startFaultServer((_, response) => answerJson(response, 404, "Not Found", {}));
     const popular = [dish(1, "Attiéké poisson braisé"), dish(2, "Jus de bissap", "Boisson fraîche")];
-    const recommended = [dish(2, "Jus de bissap", "Boisson fraîche"), dish(3, "Riz gras au poulet")];
+    const recommended = [
+      dish(2, "Jus de bissap", "Boisson fraîche"),
+      dish(3, "Riz gras au poulet", "Et du bœuf"),
+    ];
     const search = controller(server.url, await freshStore(), { popular, recommended });
     for (const text of ["attieke", "ATTIÉKÉ", "atieke"]) {
       await search.searchProducts(text);
@@ -73,6 +76,8 @@ describe("SearchController with another backend", () => {
     expect(names(search)).toEqual(["Jus de bissap"]);
     await search.searchProducts("pizza");
     expect(names(search)).toEqual([]);
+    await search.searchProducts("boeuf");
+    expect(names(search)).toEqual(["Riz gras au poulet"]);
   });
 
   it("shows the answer to the text typed last, even when an earlier one arrives after it", async () => {

@@ -23,9 +23,14 @@ function allowedSlips(word: string): number {
   return word.length <= 6 ? 1 : 2;
 }
 
+// The index keeps "œ" and "æ" as they are; customers type "oe" and "ae".
+const unligatured = (term: string) => term.replace(/œ/g, "oe").replace(/æ/g, "ae");
+
 // A word typed with slips, still being typed or not: compared with the term's start of about the
 // same length as well as with the whole term.
-function isNear(word: string, term: string): boolean {
+function isNear(word: string, indexed: string): boolean {
+  const term = unligatured(indexed);
+  if (term !== indexed && (term === word || term.startsWith(word))) return true;
   const slips = allowedSlips(word);
   if (slips === 0) return false;
   for (const length of [word.length - 1, word.length, word.length + 1, term.length]) {

@@ -2,6 +2,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useState } from "react";
 import { Listen } from "../../base/listen";
 import { find } from "../../base/registry";
+import { OfflineCatalogueController } from "../../controllers/offline_catalogue_controller";
 import { PopularProductController } from "../../controllers/popular_product_controller";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
 import { navigator } from "../../routes/navigator";
@@ -18,10 +19,9 @@ import { PopularCarousel } from "./popular_carousel";
 import { PullToRefresh } from "./pull_to_refresh";
 
 // The three lists again, one after the other; a load that fails to read stops the ones after it.
+// Through the connection's watcher, so that a pull that reaches the server ends "Hors connexion".
 async function _loadResource(): Promise<void> {
-  await find(PopularProductController).getPopularProductList();
-  await find(RecommendedProductController).getRecommendedProductList();
-  await find(RecommendedProductController).getCategoriesList();
+  await find(OfflineCatalogueController).loadCatalogue();
 }
 
 function Progress() {
