@@ -40,7 +40,7 @@ test.describe("paying an order later", () => {
 
   test("an unpaid order cancelled from its row, after a confirmation", async ({ page, server, shot }) => {
     const customerId = await orderToPayment(page, server);
-    await paymentFrame(page).getByRole("link", { name: "Annuler", exact: true }).click();
+    await paymentFrame(page).getByRole("button", { name: "Annuler", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Commande non abouti", exact: true })).toBeVisible();
     const orderId = resultOrderId(page);
     await button(page, "Retour à la page d'accueil").click();

@@ -1,15 +1,9 @@
 // Steps of the journeys around an order already placed: pay it later, follow it.
 import type { Page } from "@playwright/test";
 import { expect, type JourneyServer } from "../fixtures";
-import { button, carousel, cartWithOneProduct, firstRun, newCustomer, textbox } from "./account_steps";
+import { button, cartWithOneProduct, firstRun, newCustomer, textbox } from "./account_steps";
 
 export const paymentFrame = (page: Page) => page.frameLocator('iframe[title="Paiement de la commande"]');
-
-// The cart page from anywhere a product's cart button is in reach.
-async function reopenCart(page: Page) {
-  if (await carousel(page).isVisible()) await carousel(page).getByRole("button").first().click();
-  await button(page, "Panier").click();
-}
 
 // From a first start to the payment page of a new order of one product, for a customer of its own
 // (journeys at once never see each other's orders): the cart asks for the sign-in and the address
@@ -24,8 +18,8 @@ export async function orderToPayment(page: Page, server: JourneyServer): Promise
       await textbox(page, "N° Téléphone (Ex: +22670...)").fill(customer.phone);
       await textbox(page, "Entrer votre mot de passe").fill(customer.password);
       await button(page, "Connection").click();
-      await expect(carousel(page)).toBeVisible();
-      await reopenCart(page);
+      // A sign-in the checkout asked for comes back to the cart.
+      await expect(button(page, "Acheter")).toBeVisible();
     } else if (await button(page, "Enregister l'addresse").isVisible()) {
       await textbox(page, "Addresse").fill("Ouaga 2000, rue 15.32, porte 4");
       await textbox(page, "Nom").fill("Awa Ouédraogo");
