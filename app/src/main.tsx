@@ -41,6 +41,7 @@ function AppShell() {
         routes={RouteHelper.routes}
         initialRoute={RouteHelper.initial}
         unknownRoute={RouteHelper.unknownRoute}
+        afterStart={RouteHelper.afterStart}
       />
       <Suspense fallback={null}>
         <SnackbarHost>{null}</SnackbarHost>
