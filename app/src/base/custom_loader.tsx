@@ -1,5 +1,5 @@
 import CircularProgress from "@mui/material/CircularProgress";
-import { AppColors } from "../utils/colors";
+import { AppColors, AppShades } from "../utils/colors";
 import { Dimensions } from "../utils/dimensions";
 
 // The loading indicator: a white spinner in a yellow circle, centred.
@@ -18,7 +18,7 @@ export function CustomLoader() {
           justifyContent: "center",
         }}
       >
-        <CircularProgress aria-label="Chargement" sx={{ color: "#FFFFFF" }} />
+        <CircularProgress aria-label="Chargement" sx={{ color: AppShades.mainColorIcon }} />
       </div>
     </div>
   );

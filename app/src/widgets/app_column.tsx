@@ -1,6 +1,6 @@
 import MonetizationOn from "@mui/icons-material/MonetizationOn";
 import Star from "@mui/icons-material/Star";
-import { AppColors } from "../utils/colors";
+import { AppShades } from "../utils/colors";
 import { Dimensions } from "../utils/dimensions";
 import { BigText } from "./big_text";
 
@@ -20,11 +20,14 @@ export function AppColumn({ text, price, priceDollar }: AppColumnProps) {
       {/* The same five stars whatever the rating: decoration, not information. */}
       <div style={centredRow} aria-hidden>
         {[0, 1, 2, 3, 4].map((star) => (
-          <Star key={star} aria-hidden sx={{ fontSize: 15, color: AppColors.mainColor }} />
+          <Star key={star} aria-hidden sx={{ fontSize: 15, color: AppShades.mainColorIcon }} />
         ))}
       </div>
       <div style={{ ...centredRow, gap: Dimensions.width10 / 2 }}>
-        <MonetizationOn aria-hidden sx={{ fontSize: Dimensions.iconSize24, color: AppColors.iconColor2 }} />
+        <MonetizationOn
+          aria-hidden
+          sx={{ fontSize: Dimensions.iconSize24, color: AppShades.iconColor2Icon }}
+        />
         <BigText text={`${price} FCFA`} size={Dimensions.font20} />
         <BigText text={` - € ${priceDollar}`} size={Dimensions.font20} />
       </div>

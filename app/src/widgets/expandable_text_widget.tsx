@@ -1,7 +1,7 @@
 import KeyboardArrowDown from "@mui/icons-material/KeyboardArrowDown";
 import KeyboardArrowUp from "@mui/icons-material/KeyboardArrowUp";
 import { useState } from "react";
-import { AppColors } from "../utils/colors";
+import { AppShades } from "../utils/colors";
 import { Dimensions } from "../utils/dimensions";
 import { SmallText } from "./small_text";
 import { foldText } from "./text_fold";
@@ -13,13 +13,13 @@ export function ExpandableTextWiget({ text }: { text: string }) {
   const [hiddenText, setHiddenText] = useState(true);
 
   if (secondtHalf === "")
-    return <SmallText text={firstHalf} color={AppColors.textColor} size={12} height={1.2} />;
+    return <SmallText text={firstHalf} color={AppShades.textColorText} size={12} height={1.2} />;
 
   return (
     <div>
       <SmallText
         text={hiddenText ? `${firstHalf}...` : firstHalf + secondtHalf}
-        color={AppColors.paraColor}
+        color={AppShades.paraColorText}
         size={Dimensions.font16}
         height={1.8}
       />
@@ -34,7 +34,7 @@ export function ExpandableTextWiget({ text }: { text: string }) {
           border: "none",
           background: "none",
           cursor: "pointer",
-          color: AppColors.mainColor,
+          color: AppShades.mainColorText,
           fontFamily: "Roboto, sans-serif",
           fontSize: Dimensions.font16,
           lineHeight: 1.2,

@@ -2,7 +2,7 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import type { ComponentType, ReactNode } from "react";
 import { navigator } from "../../routes/navigator";
-import { AppColors } from "../../utils/colors";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 
 // The frame and the pieces shared by the about and partners pages.
@@ -72,7 +72,7 @@ export function Heading({
       <h2
         style={{ margin: 0, display: "flex", alignItems: "center", gap: 10, fontSize: size, fontWeight: 700 }}
       >
-        <Icon aria-hidden sx={{ color: AppColors.mainColor }} />
+        <Icon aria-hidden sx={{ color: AppShades.mainColorIcon }} />
         {text}
       </h2>
       <hr

@@ -1,5 +1,5 @@
 import Button from "@mui/material/Button";
-import { AppColors } from "../../utils/colors";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 
 // A signed-in customer whose profile never loaded: say so, and offer to ask again.
@@ -22,7 +22,7 @@ export function ProfileUnavailable({ reason, onRetry }: { reason: string | null;
         Votre profil n'a pas pu être chargé.
       </p>
       {reason && (
-        <p style={{ margin: 0, color: AppColors.paraColor, fontSize: Dimensions.font16 }}>{reason}</p>
+        <p style={{ margin: 0, color: AppShades.paraColorText, fontSize: Dimensions.font16 }}>{reason}</p>
       )}
       <Button
         variant="contained"

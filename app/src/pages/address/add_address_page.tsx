@@ -11,7 +11,7 @@ import { useTheme } from "@mui/material/styles";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import { useController } from "../../base/listen";
 import { find } from "../../base/registry";
-import { showPlainSnackBar } from "../../base/snackbar";
+import { bottomBar, showPlainSnackBar } from "../../base/snackbar";
 import { LocationController } from "../../controllers/location_controller";
 import { UserController } from "../../controllers/user_controller";
 import { AddressModel } from "../../models/address_model";
@@ -140,6 +140,7 @@ export function AddAddressPage() {
         />
       </div>
       <div
+        {...bottomBar}
         style={{
           position: "sticky",
           bottom: 0,

@@ -55,7 +55,7 @@ export function SignInPage() {
   if (authController.isLoading) return <CustomLoader />;
 
   return (
-    <main style={{ background: "white", minHeight: "100%", overflowY: "auto" }}>
+    <div style={{ background: "white", minHeight: "100%", overflowY: "auto" }}>
       <AuthLogo />
       <div style={{ margin: `0 ${Dimensions.width20}px ${Dimensions.height20}px`, width: "auto" }}>
         <h1
@@ -129,6 +129,6 @@ export function SignInPage() {
           &nbsp;Créer
         </ButtonBase>
       </p>
-    </main>
+    </div>
   );
 }

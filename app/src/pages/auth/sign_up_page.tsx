@@ -97,7 +97,7 @@ export function SignUpPage() {
   if (authController.isLoading) return <CustomLoader />;
 
   return (
-    <main style={{ background: "white", minHeight: "100%", overflowY: "auto" }}>
+    <div style={{ background: "white", minHeight: "100%", overflowY: "auto" }}>
       <AuthLogo />
       <ChoiceDropDown
         hint="Sélectionnez votre titre"
@@ -169,6 +169,6 @@ export function SignUpPage() {
           Vous avez déjà un compte?
         </ButtonBase>
       </div>
-    </main>
+    </div>
   );
 }

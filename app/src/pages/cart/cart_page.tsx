@@ -11,7 +11,7 @@ import { useRef, useState } from "react";
 import { useController } from "../../base/listen";
 import { NoDataPage } from "../../base/no_data_page";
 import { find } from "../../base/registry";
-import { showCustomSnackBar } from "../../base/snackbar";
+import { bottomBar, showCustomSnackBar } from "../../base/snackbar";
 import { AuthController } from "../../controllers/auth_controller";
 import { CartController } from "../../controllers/cart_controller";
 import { LocationController } from "../../controllers/location_controller";
@@ -235,6 +235,7 @@ export function CartPage() {
         </div>
       </div>
       <div
+        {...bottomBar}
         style={{
           height: Dimensions.bottomHeightBar,
           flex: "none",

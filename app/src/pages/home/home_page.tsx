@@ -6,8 +6,10 @@ import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import { lazy, Suspense, useEffect, useState } from "react";
 import { CustomLoader } from "../../base/custom_loader";
+import { bottomBar } from "../../base/snackbar";
 import { useBackGuard } from "../../routes/navigator";
 import { preloadPages } from "../../routes/route_helper";
+import { AppShades } from "../../utils/colors";
 import { MainProductPage } from "./main_product_page";
 
 // The exit question (MUI's dialog) is needed only when back is pressed; it comes with the pages
@@ -19,9 +21,6 @@ const CartHistory = lazy(async () => ({ default: (await import("../cart/cart_his
 const SettingsPage = lazy(async () => ({
   default: (await import("../settings/settings_page")).SettingsPage,
 }));
-
-// The palette's amber accent, for the tabs that are not selected.
-const AMBER_ACCENT = "#FFD740";
 
 const tabs = [
   { label: "Accueil", icon: <Home /> },
@@ -59,6 +58,7 @@ export function HomePage() {
         <Suspense fallback={<CustomLoader />}>{pages[selectedIndex]}</Suspense>
       </div>
       <BottomNavigation
+        {...bottomBar}
         component="nav"
         value={selectedIndex}
         onChange={(_event, index: number) => onTapNav(index)}
@@ -70,7 +70,7 @@ export function HomePage() {
             key={tab.label}
             aria-label={tab.label}
             icon={tab.icon}
-            sx={{ color: AMBER_ACCENT, "&.Mui-selected": { color: "primary.main" } }}
+            sx={{ color: AppShades.amberAccentIcon, "&.Mui-selected": { color: "primary.main" } }}
           />
         ))}
       </BottomNavigation>

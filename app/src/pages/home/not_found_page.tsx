@@ -1,5 +1,5 @@
 import { navigator } from "../../routes/navigator";
-import { AppColors } from "../../utils/colors";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { BigText } from "../../widgets/big_text";
 import { CustomButton } from "../../widgets/custom_button";
@@ -7,7 +7,7 @@ import { CustomButton } from "../../widgets/custom_button";
 // Shown for an address that names no page, or names one without the values it needs.
 export function NotFoundPage() {
   return (
-    <main
+    <div
       style={{
         display: "flex",
         flexDirection: "column",
@@ -24,10 +24,10 @@ export function NotFoundPage() {
       </h1>
       <BigText
         text="Cette adresse ne mène à aucune page de l'application."
-        color={AppColors.paraColor}
+        color={AppShades.paraColorText}
         size={Dimensions.font16}
       />
       <CustomButton buttonText="Retour à l'accueil" onPressed={() => navigator.replace("/")} />
-    </main>
+    </div>
   );
 }

@@ -52,7 +52,7 @@ export function PdfPage({ orderId }: { orderId: number }) {
         </IconButton>
         <h1 style={{ margin: 0, color: "#FFFFFF", fontSize: 20, fontWeight: 500 }}>Velmora</h1>
       </header>
-      <main
+      <div
         style={{
           flex: 1,
           padding: 32,
@@ -66,7 +66,7 @@ export function PdfPage({ orderId }: { orderId: number }) {
         <TitleWidget icon={PictureAsPdfIcon} text="Générer le reçu" />
         <div style={{ height: 48 }} />
         <ButtonWidget text="Reçu PDF" onClicked={() => void makeInvoice(orderId)} />
-      </main>
+      </div>
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { find } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
 import { allowAllOrientations, lockPortrait } from "../../platform/orientation";
 import { navigator } from "../../routes/navigator";
-import { AppColors } from "../../utils/colors";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 
 export class Onboard {
@@ -48,7 +48,7 @@ export function OnboardContent({ icon: Icon, title, description }: Onboard) {
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", height: "100%" }}>
       <div style={{ flex: 1 }} />
-      <Icon aria-hidden sx={{ fontSize: Dimensions.iconSize250, color: AppColors.yellowColor }} />
+      <Icon aria-hidden sx={{ fontSize: Dimensions.iconSize250, color: AppShades.yellowColorIcon }} />
       <div style={{ flex: 1 }} />
       <h2 style={{ margin: 0, textAlign: "center", fontSize: 24, fontWeight: 500, lineHeight: 1.33 }}>
         {title}

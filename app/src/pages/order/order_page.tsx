@@ -6,7 +6,7 @@ import { NoDataPage } from "../../base/no_data_page";
 import { find } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
 import { OrderController } from "../../controllers/order_controller";
-import { AppColors } from "../../utils/colors";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { ViewOrder } from "./view_order";
 
@@ -90,7 +90,7 @@ function OrderTabs() {
           width: Dimensions.screenWidth,
           maxWidth: "100%",
           flex: "none",
-          "& .MuiTab-root": { color: theme.palette.text.disabled, textTransform: "none" },
+          "& .MuiTab-root": { color: AppShades.disabledText, textTransform: "none" },
           "& .MuiTab-root.Mui-selected": { color: theme.palette.primary.main },
         }}
       >

@@ -1,8 +1,7 @@
 import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutlineOutlined";
 import WarningRoundedIcon from "@mui/icons-material/WarningRounded";
-import { useTheme } from "@mui/material/styles";
 import { navigator } from "../../routes/navigator";
-import { AppColors } from "../../utils/colors";
+import { AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { CustomButton } from "../../widgets/custom_button";
 
@@ -10,11 +9,10 @@ const RED_ACCENT = "#FF5252";
 
 // How the payment ended: 1 is a success, anything else is not.
 export function OrderSuccessPage({ status }: { status: 0 | 1 }) {
-  const theme = useTheme();
   const succeeded = status === 1;
   const Icon = succeeded ? CheckCircleOutlineIcon : WarningRoundedIcon;
   return (
-    <main
+    <div
       style={{
         minHeight: "100%",
         display: "flex",
@@ -32,7 +30,7 @@ export function OrderSuccessPage({ status }: { status: 0 | 1 }) {
           alignItems: "center",
         }}
       >
-        <Icon aria-hidden sx={{ fontSize: 100, color: succeeded ? AppColors.greenColor : RED_ACCENT }} />
+        <Icon aria-hidden sx={{ fontSize: 100, color: succeeded ? AppShades.greenColorIcon : RED_ACCENT }} />
         <div style={{ height: Dimensions.height30 }} />
         <h1 style={{ margin: 0, fontSize: Dimensions.font20, fontWeight: 400, textAlign: "center" }}>
           {succeeded ? "Commande passée avec succès" : "Commande non abouti"}
@@ -43,7 +41,7 @@ export function OrderSuccessPage({ status }: { status: 0 | 1 }) {
             margin: 0,
             padding: `${Dimensions.height10}px ${Dimensions.height20}px`,
             textAlign: "center",
-            color: theme.palette.text.disabled,
+            color: AppShades.disabledText,
           }}
         >
           {succeeded ? "Commande réussie" : "Commande non aboutie"}
@@ -53,6 +51,6 @@ export function OrderSuccessPage({ status }: { status: 0 | 1 }) {
           <CustomButton buttonText="Retour à la page d'accueil" onPressed={() => navigator.replace("/")} />
         </div>
       </div>
-    </main>
+    </div>
   );
 }

@@ -6,7 +6,7 @@ import { find } from "../../base/registry";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
 import { navigator } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
-import { AppColors } from "../../utils/colors";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { ProductRow, productListStyle } from "./product_row";
 
@@ -87,7 +87,7 @@ export function ProductList({ categoryId }: { categoryId: number }) {
               </ul>
             ) : (
               <div style={{ display: "flex", justifyContent: "center", padding: Dimensions.height20 }}>
-                <CircularProgress aria-label="Chargement" sx={{ color: AppColors.mainColor }} />
+                <CircularProgress aria-label="Chargement" sx={{ color: AppShades.mainColorIcon }} />
               </div>
             )
           }

@@ -1,6 +1,6 @@
 import MonetizationOn from "@mui/icons-material/MonetizationOn";
 import type { ProductModel } from "../../models/products_model";
-import { AppColors } from "../../utils/colors";
+import { AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { BigText } from "../../widgets/big_text";
 import { NetworkImage } from "../../widgets/network_image";
@@ -55,7 +55,7 @@ export function ProductRow({ product, onClick }: { product: ProductModel; onClic
           <div style={{ display: "flex", alignItems: "center", gap: Dimensions.width10 / 2, minWidth: 0 }}>
             <MonetizationOn
               aria-hidden
-              sx={{ fontSize: Dimensions.iconSize24, color: AppColors.iconColor2 }}
+              sx={{ fontSize: Dimensions.iconSize24, color: AppShades.iconColor2Icon }}
             />
             <BigText text={`${priceText(product)} FCFA`} size={Dimensions.font16} />
             <BigText text={`- € ${priceDollarText(product)}`} size={Dimensions.font16} />

@@ -3,6 +3,7 @@ import Remove from "@mui/icons-material/Remove";
 import type { ReactNode } from "react";
 import { Listen } from "../../base/listen";
 import { find } from "../../base/registry";
+import { bottomBar } from "../../base/snackbar";
 import { PopularProductController } from "../../controllers/popular_product_controller";
 import type { ProductModel } from "../../models/products_model";
 import { AppColors } from "../../utils/colors";
@@ -28,6 +29,7 @@ const press = (isIncrement: boolean) => () => find(PopularProductController).set
 export function BottomBar({ product, left }: { product: ProductModel; left: ReactNode }) {
   return (
     <div
+      {...bottomBar}
       style={{
         height: Dimensions.bottomHeightBar,
         boxSizing: "border-box",

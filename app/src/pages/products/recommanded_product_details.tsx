@@ -2,8 +2,9 @@ import Clear from "@mui/icons-material/Clear";
 import Favorite from "@mui/icons-material/Favorite";
 import { useEffect, useRef, useState } from "react";
 import { find } from "../../base/registry";
+import { bottomBar } from "../../base/snackbar";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
-import { AppColors } from "../../utils/colors";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { AppIcon } from "../../widgets/app_icon";
 import { BigText } from "../../widgets/big_text";
@@ -122,7 +123,7 @@ export function RecommandedProductDetails({ pageId, page }: { pageId: number; pa
           <ExpandableTextWiget text={descriptionText(product)} />
         </div>
       </div>
-      <div style={{ flex: "none" }}>
+      <div {...bottomBar} style={{ flex: "none" }}>
         <QuantityRow product={product} />
         <BottomBar
           product={product}
@@ -132,7 +133,10 @@ export function RecommandedProductDetails({ pageId, page }: { pageId: number; pa
               aria-label="Favori"
               style={{ display: "flex", padding: 0, border: "none", background: "none", cursor: "pointer" }}
             >
-              <Favorite aria-hidden sx={{ fontSize: Dimensions.iconSize24, color: AppColors.mainColor }} />
+              <Favorite
+                aria-hidden
+                sx={{ fontSize: Dimensions.iconSize24, color: AppShades.mainColorIcon }}
+              />
             </button>
           }
         />

@@ -15,7 +15,7 @@ async function _launchUrl(): Promise<void> {
 // Tells that a new version exists, and opens the seller's website to get it.
 export function UpdatePage() {
   return (
-    <main
+    <div
       style={{
         height: "100%",
         width: "100%",
@@ -50,6 +50,6 @@ export function UpdatePage() {
       >
         TELECHARGER
       </Button>
-    </main>
+    </div>
   );
 }
