@@ -28,6 +28,8 @@ const theme = createTheme({
     fontFamily: "Roboto, sans-serif",
     h1: { color: AppColors.titleColor, fontSize: 36, fontWeight: 700 },
     h2: { color: AppShades.textColorText, fontSize: 18, fontWeight: 700 },
+    // Buttons and tabs show their texts as written ("Oui", not "OUI").
+    button: { textTransform: "none" },
   },
   // The grey around the phone-sized root view on a wide screen comes from the page behind the body.
   components: { MuiCssBaseline: { styleOverrides: { body: { backgroundColor: "transparent" } } } },

@@ -174,6 +174,8 @@ class PageStack {
 
   // Listens, before any page does, to every tap on the app.
   onClickCapture = (event: MouseEvent): void => {
+    // A click without a position comes from the keyboard (or a script), not from a finger.
+    if (event.clientX === 0 && event.clientY === 0) return;
     const tap = { x: event.clientX, y: event.clientY, time: event.timeStamp };
     const last = this.navigatingTap;
     if (

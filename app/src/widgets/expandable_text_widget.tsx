@@ -5,6 +5,7 @@ import { AppShades } from "../utils/colors";
 import { Dimensions } from "../utils/dimensions";
 import { SmallText } from "./small_text";
 import { foldText } from "./text_fold";
+import { TOUCH_TARGET } from "./touch_target";
 
 // A description folded after a screen-dependent number of characters, with a switch to show it whole.
 export function ExpandableTextWiget({ text }: { text: string }) {
@@ -25,6 +26,7 @@ export function ExpandableTextWiget({ text }: { text: string }) {
       />
       <button
         type="button"
+        className={TOUCH_TARGET}
         aria-expanded={!hiddenText}
         onClick={() => setHiddenText(!hiddenText)}
         style={{

@@ -108,7 +108,7 @@ export function ProductPageBody() {
               <span style={{ flex: "none" }}>
                 <BigText text="Recommandation" />
               </span>
-              <span style={{ flex: "none" }}>
+              <span aria-hidden style={{ flex: "none" }}>
                 <BigText text="." color="rgba(0, 0, 0, 0.26)" />
               </span>
               <span style={{ flex: "none", paddingBottom: 2 }}>

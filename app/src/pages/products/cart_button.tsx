@@ -5,6 +5,7 @@ import { navigator } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
 import { AppIcon } from "../../widgets/app_icon";
 import { BigText } from "../../widgets/big_text";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 
 // The cart icon with the number of units in the cart; it opens the cart only when there is something in it.
 export function CartButton() {
@@ -15,6 +16,7 @@ export function CartButton() {
         return (
           <button
             type="button"
+            className={TOUCH_TARGET}
             aria-label="Panier"
             onClick={() => {
               if (totalItems > 0) navigator.push("/cart-page");

@@ -2,6 +2,7 @@ import ArrowBackIosNew from "@mui/icons-material/ArrowBackIosNew";
 import { useRef, useState } from "react";
 import { find } from "../../base/registry";
 import { PopularProductController } from "../../controllers/popular_product_controller";
+import { useDocumentTitle } from "../../routes/navigator";
 import { Dimensions } from "../../utils/dimensions";
 import { AppColumn } from "../../widgets/app_column";
 import { AppIcon } from "../../widgets/app_icon";
@@ -20,6 +21,7 @@ export function PopularProductDetail({ pageId, page }: { pageId: number; page: s
   const [product] = useState(() => find(PopularProductController).popularProductList[pageId]);
   const pageRef = useRef<HTMLDivElement>(null);
   useProductSelection(product, pageRef);
+  useDocumentTitle(product ? nameText(product) : "Page introuvable");
   if (!product) return <NotFoundPage />;
 
   const imageHeight = Dimensions.popularProductImgSize;
@@ -31,7 +33,8 @@ export function PopularProductDetail({ pageId, page }: { pageId: number; page: s
       <div style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
         <NetworkImage
           img={product.img}
-          alt={nameText(product)}
+          // The name is written just below.
+          alt=""
           eager
           background="#FFFFFF"
           style={{ position: "absolute", top: 0, left: 0, right: 0, height: imageHeight }}
@@ -74,9 +77,17 @@ export function PopularProductDetail({ pageId, page }: { pageId: number; page: s
             text={nameText(product)}
             price={priceText(product)}
             priceDollar={priceDollarText(product)}
+            nameLines={2}
           />
           <BigText text="Description" />
-          <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: Dimensions.height20 }}>
+          {/* Focusable, so that a keyboard can scroll a long description. */}
+          <div
+            role="region"
+            aria-label="Description"
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by the keyboard
+            tabIndex={0}
+            style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: Dimensions.height20 }}
+          >
             <ExpandableTextWiget text={descriptionText(product)} />
           </div>
         </div>

@@ -129,11 +129,13 @@ describe("back button", () => {
   it.each([
     [
       "/popular-product?pageId=0&page=home",
-      ["/", "/category-product?categoryId=4", "/popular-product?pageId=0&page=home", "/"],
+      // Home comes back on top of the bottom one; the pages between them are let go.
+      ["/", "/"],
     ],
     [
       "/popular-product?pageId=0&page=category",
-      ["/", "/category-product?categoryId=4", "/popular-product?pageId=0&page=category", "/"],
+      // Home comes back on top of the bottom one; the pages between them are let go.
+      ["/", "/"],
     ],
     [
       "/popular-product?pageId=0&page=cartpage",
@@ -141,7 +143,8 @@ describe("back button", () => {
     ],
     [
       "/recommended-product?pageId=0&page=home",
-      ["/", "/category-product?categoryId=4", "/recommended-product?pageId=0&page=home", "/"],
+      // Home comes back on top of the bottom one; the pages between them are let go.
+      ["/", "/"],
     ],
     ["/recommended-product?pageId=0&page=category", ["/", "/category-product?categoryId=4"]],
     [

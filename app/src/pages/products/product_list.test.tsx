@@ -59,8 +59,9 @@ async function openCategory(id: number, c: Catalogue = catalogue) {
 const rowNames = () =>
   screen
     .queryAllByRole("button")
-    .map((b) => b.getAttribute("aria-label"))
-    .filter((name) => name !== "Retour");
+    .filter((b) => b.getAttribute("aria-label") !== "Retour")
+    // A row is named by what it shows; its first line is the product's name.
+    .map((b) => b.querySelector("span")?.textContent ?? null);
 
 describe("the category list", () => {
   it("shows what the shared list holds until the category's products arrive", async () => {
@@ -79,7 +80,7 @@ describe("the category list", () => {
   it("opens the third product with page category, and its cross brings back the list without a new request", async () => {
     await openCategory(4);
     await waitFor(() => expect(rowNames()).toEqual(["Mil", "Sorgho", "Fonio"]));
-    await userEvent.click(screen.getByRole("button", { name: "Fonio" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Fonio/ }));
     expect(navigator.currentRoute).toBe("/recommended-product?pageId=2&page=category");
     expect(screen.getByRole("heading", { name: "Fonio" })).toBeTruthy();
     await userEvent.click(screen.getByRole("button", { name: "Retour" }));

@@ -15,7 +15,6 @@ export function ProductRow({ product, onClick }: { product: ProductModel; onClic
     <li style={{ listStyle: "none", margin: `0 0 ${Dimensions.height10}px` }}>
       <button
         type="button"
-        aria-label={name}
         onClick={onClick}
         style={{
           display: "flex",
@@ -31,7 +30,8 @@ export function ProductRow({ product, onClick }: { product: ProductModel; onClic
       >
         <NetworkImage
           img={product.img}
-          alt={name}
+          // The name is written beside it, and names the row.
+          alt=""
           background="rgba(255, 255, 255, 0.38)"
           style={{ width: imageSide, height: imageSide, flex: "none", borderRadius: Dimensions.radius20 }}
         />

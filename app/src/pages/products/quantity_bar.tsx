@@ -10,6 +10,7 @@ import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { AppIcon } from "../../widgets/app_icon";
 import { BigText } from "../../widgets/big_text";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { priceText } from "./product_texts";
 
 const plainButton = {
@@ -77,7 +78,13 @@ export function QuantityPicker() {
   const iconStyle = { fontSize: Dimensions.iconSize24, color: AppColors.titleColor };
   return (
     <>
-      <button type="button" aria-label="Retirer un" onClick={press(false)} style={plainButton}>
+      <button
+        type="button"
+        className={TOUCH_TARGET}
+        aria-label="Retirer un"
+        onClick={press(false)}
+        style={plainButton}
+      >
         <Remove aria-hidden sx={iconStyle} />
       </button>
       <Listen to={PopularProductController}>
@@ -87,7 +94,13 @@ export function QuantityPicker() {
           </span>
         )}
       </Listen>
-      <button type="button" aria-label="Ajouter un" onClick={press(true)} style={plainButton}>
+      <button
+        type="button"
+        className={TOUCH_TARGET}
+        aria-label="Ajouter un"
+        onClick={press(true)}
+        style={plainButton}
+      >
         <Add aria-hidden sx={iconStyle} />
       </button>
     </>

@@ -1,15 +1,17 @@
 import Clear from "@mui/icons-material/Clear";
 import Favorite from "@mui/icons-material/Favorite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { find } from "../../base/registry";
 import { bottomBar } from "../../base/snackbar";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
+import { useDocumentTitle } from "../../routes/navigator";
 import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { AppIcon } from "../../widgets/app_icon";
 import { BigText } from "../../widgets/big_text";
 import { ExpandableTextWiget } from "../../widgets/expandable_text_widget";
 import { NetworkImage } from "../../widgets/network_image";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { NotFoundPage } from "../home/not_found_page";
 import { backAction, goBack } from "./back_route";
 import { CartButton } from "./cart_button";
@@ -19,9 +21,9 @@ import { BottomBar, QuantityRow } from "./quantity_bar";
 
 const expandedHeight = 300;
 const collapsedHeight = 70;
-// The white strip with the name, at the header's foot; it stays with the bar when collapsed.
+// The white strip with the name, at the header's foot; it stays with the bar when collapsed. A name
+// on two lines makes it higher.
 const stripHeight = 45;
-const pinnedHeight = collapsedHeight + stripHeight;
 
 // A product of the recommended list (or of the category opened last) under a collapsing picture.
 export function RecommandedProductDetails({ pageId, page }: { pageId: number; page: string }) {
@@ -29,7 +31,16 @@ export function RecommandedProductDetails({ pageId, page }: { pageId: number; pa
   const pageRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLDivElement>(null);
+  const stripRef = useRef<HTMLDivElement>(null);
+  const [strip, setStrip] = useState(stripHeight);
+  const pinnedHeight = collapsedHeight + strip;
   useProductSelection(product, pageRef);
+  useDocumentTitle(product ? nameText(product) : "Page introuvable");
+
+  useLayoutEffect(() => {
+    const height = stripRef.current?.offsetHeight;
+    if (height) setStrip(height);
+  }, []);
 
   // The picture fades into the bar's colour over the last stretch of the collapse.
   useEffect(() => {
@@ -43,7 +54,7 @@ export function RecommandedProductDetails({ pageId, page }: { pageId: number; pa
     };
     scroller.addEventListener("scroll", onScroll, { passive: true });
     return () => scroller.removeEventListener("scroll", onScroll);
-  }, []);
+  }, [pinnedHeight]);
 
   if (!product) return <NotFoundPage />;
 
@@ -70,7 +81,8 @@ export function RecommandedProductDetails({ pageId, page }: { pageId: number; pa
           <div ref={imageRef} style={{ position: "absolute", inset: 0 }}>
             <NetworkImage
               img={product.img}
-              alt={name}
+              // The name is written just below.
+              alt=""
               eager
               background={AppColors.yellowColor}
               style={{ width: "100%", height: "100%" }}
@@ -91,12 +103,13 @@ export function RecommandedProductDetails({ pageId, page }: { pageId: number; pa
             <CartButton />
           </div>
           <div
+            ref={stripRef}
             style={{
               position: "absolute",
               left: 0,
               right: 0,
               bottom: 0,
-              height: stripHeight,
+              minHeight: stripHeight,
               boxSizing: "border-box",
               padding: "5px 0 10px",
               display: "flex",
@@ -107,8 +120,15 @@ export function RecommandedProductDetails({ pageId, page }: { pageId: number; pa
               borderTopRightRadius: Dimensions.radius20,
             }}
           >
-            <h1 style={{ margin: `0 ${Dimensions.width20}px`, minWidth: 0, fontWeight: 400 }}>
-              <BigText text={name} size={Dimensions.font26} />
+            <h1
+              style={{
+                margin: `0 ${Dimensions.width20}px`,
+                minWidth: 0,
+                fontWeight: 400,
+                textAlign: "center",
+              }}
+            >
+              <BigText text={name} size={Dimensions.font26} maxLines={2} />
             </h1>
           </div>
         </div>
@@ -130,6 +150,7 @@ export function RecommandedProductDetails({ pageId, page }: { pageId: number; pa
           left={
             <button
               type="button"
+              className={TOUCH_TARGET}
               aria-label="Favori"
               style={{ display: "flex", padding: 0, border: "none", background: "none", cursor: "pointer" }}
             >
