@@ -11,6 +11,8 @@ const MAX_UNITS = 20;
 export class PopularProductController extends Controller {
   private _popularProductList: ProductModel[] = [];
   private _isLoaded = false;
+  // The last load of the list did not succeed; pages say so and offer to ask again.
+  private _loadFailed = false;
   // The change chosen on the open page, relative to what the cart already holds; may be negative.
   private quantity = 0;
   private cartQuantity = 0;
@@ -28,6 +30,10 @@ export class PopularProductController extends Controller {
     return this._isLoaded;
   }
 
+  get loadFailed(): boolean {
+    return this._loadFailed;
+  }
+
   // The number shown between minus and plus.
   get inCartItems(): number {
     return this.cartQuantity + this.quantity;
@@ -42,12 +48,24 @@ export class PopularProductController extends Controller {
     const response = await this.popularProductRepo.getPopularProductList();
     if (response.statusCode !== 200) {
       console.log(`=====================================> ${response.statusText}`);
+      this.failed();
       return;
     }
     // The list is emptied before the body is read: a body that does not read leaves it empty.
     this._popularProductList = [];
-    this._popularProductList.push(...Product.fromJson(response.body).products);
+    try {
+      this._popularProductList.push(...Product.fromJson(response.body).products);
+    } catch (error) {
+      this.failed();
+      throw error;
+    }
     this._isLoaded = true;
+    this._loadFailed = false;
+    this.update();
+  }
+
+  private failed(): void {
+    this._loadFailed = true;
     this.update();
   }
 

@@ -1,7 +1,7 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import type { ComponentType, ReactNode } from "react";
-import { navigator } from "../../routes/navigator";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 
@@ -11,6 +11,7 @@ import { Dimensions } from "../../utils/dimensions";
 export const INFO_GREY = "#757575";
 
 export function InfoPage({ title, children }: { title: string; children: ReactNode }) {
+  useDocumentTitle(title);
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <header

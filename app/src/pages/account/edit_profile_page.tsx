@@ -7,7 +7,7 @@ import { showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
 import { UserController } from "../../controllers/user_controller";
 import { SignUpBody } from "../../models/signup_body_model";
 import type { UserModel } from "../../models/user_model";
-import { navigator } from "../../routes/navigator";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { Dimensions } from "../../utils/dimensions";
 import { CustomButton } from "../../widgets/custom_button";
 import { PageAppBar } from "../../widgets/page_app_bar";
@@ -153,6 +153,7 @@ function ProfileFormView({ user }: { user: UserModel }) {
 }
 
 export function EditProfilePage() {
+  useDocumentTitle("Editer votre profile");
   const userController = useController(UserController);
   const [failure, setFailure] = useState<string | null>(null);
   const user = userController.userModel;

@@ -15,7 +15,7 @@ import { bottomBar, showPlainSnackBar } from "../../base/snackbar";
 import { LocationController } from "../../controllers/location_controller";
 import { UserController } from "../../controllers/user_controller";
 import { AddressModel } from "../../models/address_model";
-import { navigator } from "../../routes/navigator";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { BigText } from "../../widgets/big_text";
@@ -38,6 +38,7 @@ function Heading({ text }: { text: string }) {
 }
 
 export function AddAddressPage() {
+  useDocumentTitle("Adresse de livraison");
   const locationController = useController(LocationController);
   const userController = useController(UserController);
   const theme = useTheme();

@@ -11,7 +11,7 @@ import { find } from "../../base/registry";
 import { showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
 import { AuthController } from "../../controllers/auth_controller";
 import { UserController } from "../../controllers/user_controller";
-import { navigator } from "../../routes/navigator";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { AppTextField } from "./app_text_field";
@@ -19,6 +19,7 @@ import { AuthLogo, authButtonStyle } from "./auth_layout";
 import { SignUpPage } from "./sign_up_page";
 
 export function SignInPage() {
+  useDocumentTitle("Connexion");
   const authController = useController(AuthController);
   const [phone, setPhone] = useState("");
   const [password, setPassword] = useState("");

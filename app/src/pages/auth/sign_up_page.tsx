@@ -10,7 +10,7 @@ import { useController } from "../../base/listen";
 import { showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
 import { AuthController } from "../../controllers/auth_controller";
 import { SignUpBody } from "../../models/signup_body_model";
-import { navigator } from "../../routes/navigator";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { Dimensions } from "../../utils/dimensions";
 import { AppTextField } from "./app_text_field";
 import { AuthLogo, authButtonStyle } from "./auth_layout";
@@ -42,6 +42,7 @@ function firstFault(form: {
 const gap = <div style={{ height: Dimensions.height20 }} />;
 
 export function SignUpPage() {
+  useDocumentTitle("Inscription");
   const authController = useController(AuthController);
   const [title, setTitle] = useState<string | null>(null);
   const [genre, setGenre] = useState<string | null>(null);

@@ -21,7 +21,7 @@ import { RecommendedProductController } from "../../controllers/recommended_prod
 import { UserController } from "../../controllers/user_controller";
 import type { CartModel } from "../../models/cart_model";
 import { PlaceOrderBody } from "../../models/place_order_model";
-import { navigator } from "../../routes/navigator";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
@@ -120,6 +120,7 @@ function CartLine({ line }: { line: CartModel }) {
 }
 
 export function CartPage() {
+  useDocumentTitle("Panier");
   const cartController = useController(CartController);
   const lines = cartController.getItems;
   const [ordering, setOrdering] = useState(false);

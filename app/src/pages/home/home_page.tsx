@@ -7,7 +7,7 @@ import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import { lazy, Suspense, useEffect, useState } from "react";
 import { CustomLoader } from "../../base/custom_loader";
 import { bottomBar } from "../../base/snackbar";
-import { useBackGuard } from "../../routes/navigator";
+import { useBackGuard, useDocumentTitle } from "../../routes/navigator";
 import { preloadPages } from "../../routes/route_helper";
 import { AppShades } from "../../utils/colors";
 import { MainProductPage } from "./main_product_page";
@@ -23,10 +23,10 @@ const SettingsPage = lazy(async () => ({
 }));
 
 const tabs = [
-  { label: "Accueil", icon: <Home /> },
-  { label: "Commandes", icon: <Archive /> },
-  { label: "Historique", icon: <ShoppingCart /> },
-  { label: "Paramètres", icon: <Settings /> },
+  { label: "Accueil", title: "Accueil", icon: <Home /> },
+  { label: "Commandes", title: "Mes commandes", icon: <Archive /> },
+  { label: "Historique", title: "Historique", icon: <ShoppingCart /> },
+  { label: "Paramètres", title: "Paramètres", icon: <Settings /> },
 ];
 
 export function HomePage() {
@@ -37,6 +37,8 @@ export function HomePage() {
     <CartHistory key="history" />,
     <SettingsPage key="settings" />,
   ]);
+
+  useDocumentTitle(tabs[selectedIndex]?.title ?? "Accueil");
 
   // The back button asks before the app ends; the answer never lets it pop this page.
   useBackGuard(() => void exitPopup().then((popup) => popup.showExitPopup()));

@@ -1,10 +1,11 @@
-import { navigator } from "../../routes/navigator";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { CustomButton } from "../../widgets/custom_button";
 
 // Shown for an address that names no page, or names one without the values it needs.
 export function NotFoundPage() {
+  useDocumentTitle("Page introuvable");
   return (
     <div
       style={{

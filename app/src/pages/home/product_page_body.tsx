@@ -10,6 +10,7 @@ import { AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { BigText } from "../../widgets/big_text";
 import { CategoryCard } from "../../widgets/category_card";
+import { LoadFailure } from "../../widgets/load_failure";
 import { SmallText } from "../../widgets/small_text";
 import { ProductRow, productListStyle } from "../products/product_row";
 import { PageController } from "./page_controller";
@@ -34,18 +35,45 @@ function Progress() {
 
 const sectionPadding = () => `0 ${Dimensions.width20}px`;
 
+// Asked again from the failure notice; a list that does not read is said by the notice too.
+function retry(): void {
+  void _loadResource().catch((error: unknown) => console.log(`catalogue retry stopped: ${error}`));
+}
+
+// Shown above the lists while the last catalogue load failed.
+function CatalogueFailure() {
+  return (
+    <Listen to={PopularProductController}>
+      {(popular) => (
+        <Listen to={RecommendedProductController}>
+          {(recommended) =>
+            (popular.loadFailed || recommended.loadFailed) && (
+              <LoadFailure
+                message="Le catalogue n'a pas pu être chargé. Vérifiez votre connexion internet, puis réessayez."
+                retryText="Réessayer"
+                onRetry={retry}
+              />
+            )
+          }
+        </Listen>
+      )}
+    </Listen>
+  );
+}
+
 export function ProductPageBody() {
   const [pageController] = useState(() => new PageController({ viewportFraction: 0.85, initialPage: 0 }));
   useEffect(() => () => pageController.dispose(), [pageController]);
 
   return (
     <PullToRefresh onRefresh={_loadResource}>
+      <CatalogueFailure />
       <Listen to={PopularProductController}>
         {(popular) => (
           <>
             {popular.isLoaded ? (
               <PopularCarousel products={popular.popularProductList} pageController={pageController} />
-            ) : (
+            ) : popular.loadFailed ? null : (
               <div
                 style={{
                   height: Dimensions.pageView,
@@ -131,7 +159,7 @@ export function ProductPageBody() {
                   />
                 ))}
               </ul>
-            ) : (
+            ) : recommended.loadFailed ? null : (
               <Progress />
             )}
           </>

@@ -1,27 +1,37 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import IconButton from "@mui/material/IconButton";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { CustomLoader } from "../../base/custom_loader";
 import { useController } from "../../base/listen";
 import { find } from "../../base/registry";
 import { showCustomSnackBar } from "../../base/snackbar";
 import { OrderController } from "../../controllers/order_controller";
-import { navigator } from "../../routes/navigator";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
+import { LoadFailure } from "../../widgets/load_failure";
 import { ButtonWidget } from "./button_widget";
 import { PdfInvoiceApi } from "./pdf_ai";
 import { TitleWidget } from "./title_widget";
 
 // The invoice page of one order: its details are loaded once per opening; the button makes the PDF.
 export function PdfPage({ orderId }: { orderId: number }) {
+  useDocumentTitle(`Reçu de la commande n° ${orderId}`);
   const orderController = useController(OrderController);
   const [requested, setRequested] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const load = useCallback(() => {
+    setFailed(false);
+    void find(OrderController)
+      .getOrderDetails(orderId)
+      .then((read) => setFailed(!read));
+  }, [orderId]);
 
   useEffect(() => {
-    void find(OrderController).getOrderDetails(orderId);
+    load();
     setRequested(true);
-  }, [orderId]);
+  }, [load]);
 
   // The PDF builder takes a while to start: it does so while the customer is on the page, and is
   // let go when the page closes.
@@ -63,9 +73,19 @@ export function PdfPage({ orderId }: { orderId: number }) {
           alignItems: "center",
         }}
       >
-        <TitleWidget icon={PictureAsPdfIcon} text="Générer le reçu" />
-        <div style={{ height: 48 }} />
-        <ButtonWidget text="Reçu PDF" onClicked={() => void makeInvoice(orderId)} />
+        {failed ? (
+          <LoadFailure
+            message="Les détails de cette commande n'ont pas pu être chargés. Vérifiez votre connexion internet, puis réessayez."
+            retryText="Réessayer"
+            onRetry={load}
+          />
+        ) : (
+          <>
+            <TitleWidget icon={PictureAsPdfIcon} text="Générer le reçu" />
+            <div style={{ height: 48 }} />
+            <ButtonWidget text="Reçu PDF" onClicked={() => void makeInvoice(orderId)} />
+          </>
+        )}
       </div>
     </div>
   );

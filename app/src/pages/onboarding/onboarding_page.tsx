@@ -9,7 +9,7 @@ import { type ComponentType, useEffect, useRef, useState } from "react";
 import { find } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
 import { allowAllOrientations, lockPortrait } from "../../platform/orientation";
-import { navigator } from "../../routes/navigator";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 
@@ -76,6 +76,7 @@ export function CustomDotIndicator({ isActive }: { isActive: boolean }) {
 
 // Four introduction pages, swiped sideways (the browser's own snapping scroll), with dots and a button.
 export function OnboardingPage() {
+  useDocumentTitle("Bienvenue");
   const _pageController = useRef<HTMLDivElement>(null);
   const [pageIndex, setPageIndex] = useState(0);
   const isLast = pageIndex >= data.length - 1;

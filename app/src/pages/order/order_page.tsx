@@ -1,13 +1,14 @@
 import { useTheme } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { NoDataPage } from "../../base/no_data_page";
 import { find } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
 import { OrderController } from "../../controllers/order_controller";
 import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { LoadFailure } from "../../widgets/load_failure";
 import { ViewOrder } from "./view_order";
 
 const tabs = [
@@ -53,14 +54,22 @@ function OrderTabs() {
   const [index, setIndex] = useState(0);
   // The lists are asked for once per page; until then neither tab reads them.
   const [requested, setRequested] = useState(false);
+  const [failed, setFailed] = useState(false);
   const strip = useRef<HTMLDivElement>(null);
   const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  const load = useCallback(() => {
+    setFailed(false);
+    void find(OrderController)
+      .getOrderList()
+      .then((read) => setFailed(!read));
+  }, []);
+
   useEffect(() => {
-    void find(OrderController).getOrderList();
+    load();
     setRequested(true);
     return () => clearTimeout(settling.current);
-  }, []);
+  }, [load]);
 
   const select = (next: number) => {
     setIndex(next);
@@ -98,6 +107,13 @@ function OrderTabs() {
           <Tab key={tab.label} label={tab.label} id={`orders-tab-${i}`} aria-controls={`orders-panel-${i}`} />
         ))}
       </Tabs>
+      {failed && (
+        <LoadFailure
+          message="Vos commandes n'ont pas pu être chargées. Vérifiez votre connexion internet, puis réessayez."
+          retryText="Réessayer"
+          onRetry={load}
+        />
+      )}
       <div
         ref={strip}
         onScroll={onScroll}

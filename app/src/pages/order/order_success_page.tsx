@@ -1,6 +1,6 @@
 import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutlineOutlined";
 import WarningRoundedIcon from "@mui/icons-material/WarningRounded";
-import { navigator } from "../../routes/navigator";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { CustomButton } from "../../widgets/custom_button";
@@ -9,6 +9,7 @@ const RED_ACCENT = "#FF5252";
 
 // How the payment ended: 1 is a success, anything else is not.
 export function OrderSuccessPage({ status }: { status: 0 | 1 }) {
+  useDocumentTitle(status === 1 ? "Commande passée avec succès" : "Commande non aboutie");
   const succeeded = status === 1;
   const Icon = succeeded ? CheckCircleOutlineIcon : WarningRoundedIcon;
   return (

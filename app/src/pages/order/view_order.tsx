@@ -1,5 +1,6 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { useTheme } from "@mui/material/styles";
+import { CustomLoader } from "../../base/custom_loader";
 import { useController } from "../../base/listen";
 import { OrderController } from "../../controllers/order_controller";
 import type { OrderModel } from "../../models/order_model";
@@ -11,7 +12,7 @@ import { Dimensions } from "../../utils/dimensions";
 // One tab of the orders page: the orders in progress, or the past ones; the latest first.
 export function ViewOrder({ isCurrent }: { isCurrent: boolean }) {
   const orderController = useController(OrderController);
-  if (orderController.isLoading) return <span />;
+  if (orderController.isLoading) return <CustomLoader />;
   const orders = (isCurrent ? orderController.currentOrderList : orderController.historyOrderList) ?? [];
   return (
     <ul

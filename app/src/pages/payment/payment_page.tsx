@@ -5,7 +5,7 @@ import { useRef, useState } from "react";
 import { AppConfig } from "../../app_config";
 import type { OrderModel } from "../../models/order_model";
 import { WebView, type WebViewController } from "../../platform/web_view";
-import { navigator, useBackGuard } from "../../routes/navigator";
+import { navigator, useBackGuard, useDocumentTitle } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
@@ -17,6 +17,7 @@ function paymentUrl(order: OrderModel): string {
 
 // The backend's payment page inside the app. The page's addresses tell how the payment ended.
 export function PaymentPage({ orderModel }: { orderModel: OrderModel }) {
+  useDocumentTitle("Paiement");
   const [selectedUrl] = useState(() => paymentUrl(orderModel));
   const [isLoading, setIsLoading] = useState(true);
   const [isLeaving, setIsLeaving] = useState(false);

@@ -56,12 +56,11 @@ async function openCategory(id: number, c: Catalogue = catalogue) {
   act(() => navigator.push(`/category-product?categoryId=${id}`));
 }
 
+// A row is named by what it shows; its first line is the product's name.
 const rowNames = () =>
-  screen
-    .queryAllByRole("button")
-    .filter((b) => b.getAttribute("aria-label") !== "Retour")
-    // A row is named by what it shows; its first line is the product's name.
-    .map((b) => b.querySelector("span")?.textContent ?? null);
+  [...(screen.queryByRole("list", { name: "Produits" })?.querySelectorAll("button") ?? [])].map(
+    (b) => b.querySelector("span")?.textContent ?? null,
+  );
 
 describe("the category list", () => {
   it("shows what the shared list holds until the category's products arrive", async () => {
@@ -100,6 +99,9 @@ describe("the category list", () => {
     await waitFor(() => expect(wiring.requests).toEqual(["/api/v1/products/list?id=99"]));
     await act(async () => {});
     expect(rowNames()).toEqual(["Soumbala"]);
+    expect(screen.getByRole("alert").textContent).toContain(
+      "Les produits de cette catégorie n'ont pas pu être chargés.",
+    );
   });
 
   it("shows a spinner while nothing at all has loaded", async () => {
