@@ -64,7 +64,7 @@ function pathOf(route: string): string {
 
 // A second tap this close in time and place to a tap that navigated is the same finger tapping
 // twice: it would open the page again, or act on the page that just came in under it.
-const DOUBLE_TAP_MS = 500;
+const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_PX = 48;
 
 interface Tap {

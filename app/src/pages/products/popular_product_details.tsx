@@ -15,9 +15,18 @@ import { CartButton } from "./cart_button";
 import { useProductSelection } from "./product_selection";
 import { descriptionText, nameText, priceDollarText, priceText } from "./product_texts";
 import { BottomBar, QuantityPicker } from "./quantity_bar";
+import { WhenLoaded } from "./when_loaded";
 
 // A product of the popular list in full: picture on top, details in a panel over it, quantity below.
 export function PopularProductDetail({ pageId, page }: { pageId: number; page: string }) {
+  return (
+    <WhenLoaded list={PopularProductController}>
+      <PopularProductPage pageId={pageId} page={page} />
+    </WhenLoaded>
+  );
+}
+
+function PopularProductPage({ pageId, page }: { pageId: number; page: string }) {
   const [product] = useState(() => find(PopularProductController).popularProductList[pageId]);
   const pageRef = useRef<HTMLDivElement>(null);
   useProductSelection(product, pageRef);
@@ -81,15 +90,14 @@ export function PopularProductDetail({ pageId, page }: { pageId: number; page: s
           />
           <BigText text="Description" />
           {/* Focusable, so that a keyboard can scroll a long description. */}
-          <div
-            role="region"
+          <section
             aria-label="Description"
             // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by the keyboard
             tabIndex={0}
             style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: Dimensions.height20 }}
           >
             <ExpandableTextWiget text={descriptionText(product)} />
-          </div>
+          </section>
         </div>
       </div>
       <BottomBar product={product} left={<QuantityPicker />} />

@@ -18,6 +18,7 @@ import { CartButton } from "./cart_button";
 import { useProductSelection } from "./product_selection";
 import { descriptionText, nameText } from "./product_texts";
 import { BottomBar, QuantityRow } from "./quantity_bar";
+import { WhenLoaded } from "./when_loaded";
 
 const expandedHeight = 300;
 const collapsedHeight = 70;
@@ -27,6 +28,14 @@ const stripHeight = 45;
 
 // A product of the recommended list (or of the category opened last) under a collapsing picture.
 export function RecommandedProductDetails({ pageId, page }: { pageId: number; page: string }) {
+  return (
+    <WhenLoaded list={RecommendedProductController}>
+      <RecommendedProductPage pageId={pageId} page={page} />
+    </WhenLoaded>
+  );
+}
+
+function RecommendedProductPage({ pageId, page }: { pageId: number; page: string }) {
   const [product] = useState(() => find(RecommendedProductController).recommendedProductList[pageId]);
   const pageRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
