@@ -63,10 +63,9 @@ function smallTargets(targetPx: number): SmallTarget[] {
   return found;
 }
 
-function describe(violations: AxeResults["violations"]): string {
-  return violations
-    .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(" ")}`).join("\n")}`)
-    .join("\n");
+function describe(violation: AxeResults["violations"][number]): string {
+  const where = violation.nodes.map((node) => node.target.join(" ")).join(", ");
+  return `${violation.impact} ${violation.id} (${violation.help}): ${where}`;
 }
 
 // The page as it stands: its screenshot kept under e2e/screenshots, no axe-core violation of impact
@@ -86,7 +85,7 @@ export async function checkPage(page: Page, name: string, title?: string | RegEx
     }),
   );
   const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious, `${name}:\n${describe(serious)}`).toEqual([]);
+  expect(serious.map(describe), `${name}: axe-core`).toEqual([]);
   expect(await page.evaluate(smallTargets, TARGET_PX), `${name}: controls under 44 × 44 px`).toEqual([]);
   if (title !== undefined) await expect(page).toHaveTitle(title);
 }

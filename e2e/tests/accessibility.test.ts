@@ -40,8 +40,8 @@ test.describe("every page passes the accessibility check", () => {
     await checkPage(page, "about", "Apropos · Velmora");
     await backArrow(page).click();
     await button(page, "Mon Compte").click();
-    await expect(button(page, "Connection")).toBeVisible();
-    await checkPage(page, "sign-in-from-account", "Connexion · Velmora");
+    await expect(button(page, "Se connecter")).toBeVisible();
+    await checkPage(page, "account-signed-out", "Mon compte · Velmora");
     await page.goBack();
     await tab(page, "Accueil").click();
 
@@ -52,6 +52,9 @@ test.describe("every page passes the accessibility check", () => {
     await expect(button(page, "Favori")).toBeVisible();
     await checkPage(page, "recommended-product", / · Velmora$/);
     await backArrow(page).click();
+    await expect(page.getByRole("heading", { name: "Liste des produits" })).toBeVisible();
+    // The list's arrow is where the product's was: a tap there at once would count as a double tap.
+    await page.waitForTimeout(400);
     await backArrow(page).click();
 
     await fillCart(page);

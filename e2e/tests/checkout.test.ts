@@ -1,14 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type JourneyServer, test } from "../fixtures";
-import {
-  button,
-  cartWithOneProduct,
-  firstRun,
-  newCustomer,
-  signIn,
-  stored,
-  textbox,
-} from "./account_steps";
+import { button, cartWithOneProduct, firstRun, newCustomer, signIn, stored, textbox } from "./account_steps";
 
 // A signed-in customer with one product in the cart and an address given: the next "Acheter" orders.
 async function readyToOrder(page: Page, server: JourneyServer) {

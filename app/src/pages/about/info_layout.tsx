@@ -4,6 +4,7 @@ import type { ComponentType, ReactNode } from "react";
 import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 
 // The frame and the pieces shared by the about and partners pages.
 
@@ -29,6 +30,7 @@ export function InfoPage({ title, children }: { title: string; children: ReactNo
       >
         <button
           type="button"
+          className={TOUCH_TARGET}
           aria-label="Retour"
           onClick={() => navigator.back()}
           style={{
@@ -51,10 +53,16 @@ export function InfoPage({ title, children }: { title: string; children: ReactNo
           {title}
         </h1>
       </header>
-      <div style={{ flex: 1, overflowY: "auto", padding: 10 }}>
+      {/* Focusable, so that a keyboard can scroll it. */}
+      <section
+        aria-label={title}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by the keyboard
+        tabIndex={0}
+        style={{ flex: 1, overflowY: "auto", padding: 10 }}
+      >
         <div style={{ height: 40 }} />
         {children}
-      </div>
+      </section>
     </div>
   );
 }

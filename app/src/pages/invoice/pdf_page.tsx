@@ -10,6 +10,7 @@ import { OrderController } from "../../controllers/order_controller";
 import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
 import { LoadFailure } from "../../widgets/load_failure";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { ButtonWidget } from "./button_widget";
 import { PdfInvoiceApi } from "./pdf_ai";
 import { TitleWidget } from "./title_widget";
@@ -55,6 +56,7 @@ export function PdfPage({ orderId }: { orderId: number }) {
       >
         <IconButton
           aria-label="Retour"
+          className={TOUCH_TARGET}
           onClick={() => navigator.back()}
           sx={{ position: "absolute", left: 4, color: "#FFFFFF" }}
         >

@@ -77,7 +77,7 @@ export function CustomDotIndicator({ isActive }: { isActive: boolean }) {
 // Four introduction pages, swiped sideways (the browser's own snapping scroll), with dots and a button.
 export function OnboardingPage() {
   useDocumentTitle("Bienvenue");
-  const _pageController = useRef<HTMLDivElement>(null);
+  const _pageController = useRef<HTMLElement>(null);
   const [pageIndex, setPageIndex] = useState(0);
   const isLast = pageIndex >= data.length - 1;
 
@@ -118,8 +118,12 @@ export function OnboardingPage() {
         paddingBottom: `max(${Dimensions.padding16}px, env(safe-area-inset-bottom))`,
       }}
     >
-      <div
+      {/* Focusable: the arrow keys move between the pages. */}
+      <section
         ref={_pageController}
+        aria-label="Présentation"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by the keyboard
+        tabIndex={0}
         onScroll={() => setPageIndex(shownPage())}
         onScrollEnd={() => {
           targetPage.current = shownPage();
@@ -145,7 +149,7 @@ export function OnboardingPage() {
             <OnboardContent {...entry} />
           </section>
         ))}
-      </div>
+      </section>
       <div style={{ display: "flex", alignItems: "center" }}>
         {data.map((entry, index) => (
           <div key={entry.title} style={{ marginRight: Dimensions.padding4 }}>

@@ -94,7 +94,12 @@ function OrderTabs() {
         value={index}
         onChange={(_, next: number) => select(next)}
         variant="fullWidth"
-        slotProps={{ indicator: { style: { height: 3, backgroundColor: theme.palette.primary.main } } }}
+        slotProps={{
+          // Drawn over the tabs' foot; a tap there still reaches the tab.
+          indicator: {
+            style: { height: 3, backgroundColor: theme.palette.primary.main, pointerEvents: "none" },
+          },
+        }}
         sx={{
           width: Dimensions.screenWidth,
           maxWidth: "100%",

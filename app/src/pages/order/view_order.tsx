@@ -8,6 +8,7 @@ import { navigator } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 
 // One tab of the orders page: the orders in progress, or the past ones; the latest first.
 export function ViewOrder({ isCurrent }: { isCurrent: boolean }) {
@@ -67,6 +68,7 @@ function OrderRow({ order }: { order: OrderModel }) {
           {order.orderStatus ?? "null"}
         </span>
         <ButtonBase
+          className={TOUCH_TARGET}
           onClick={() => navigator.push(RouteHelper.getInvoicePreviewPage(order.id))}
           sx={{ ...box, background: "#FFFFFF", border: `1px solid ${theme.palette.primary.main}` }}
         >

@@ -9,6 +9,7 @@ import { navigator, useBackGuard, useDocumentTitle } from "../../routes/navigato
 import { RouteHelper } from "../../routes/route_helper";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { PaymentRedirect } from "./payment_redirect";
 
 function paymentUrl(order: OrderModel): string {
@@ -71,6 +72,7 @@ export function PaymentPage({ orderModel }: { orderModel: OrderModel }) {
         {/* The arrow only steps back inside the web view; it never leaves the page. */}
         <IconButton
           aria-label="Retour"
+          className={TOUCH_TARGET}
           onClick={() => void _exitApp()}
           sx={{ position: "absolute", left: 4, color: AppColors.titleColor }}
         >

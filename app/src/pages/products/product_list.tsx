@@ -9,6 +9,7 @@ import { RouteHelper } from "../../routes/route_helper";
 import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { LoadFailure } from "../../widgets/load_failure";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { ProductRow, productListStyle } from "./product_row";
 
 // The products of one category. They go into the recommended list shared with the overview page,
@@ -51,6 +52,7 @@ export function ProductList({ categoryId }: { categoryId: number }) {
       >
         <button
           type="button"
+          className={TOUCH_TARGET}
           aria-label="Retour"
           onClick={() => navigator.back()}
           style={{
