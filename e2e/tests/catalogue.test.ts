@@ -124,6 +124,8 @@ test.describe("the product overview", () => {
     await expect(rows(page, "Produits").nth(2)).toHaveAccessibleName(startsWith(inCategory[2]!.name));
     expect(listRequests).toHaveLength(1);
 
+    // The list's arrow is where the product's was: a tap there at once would be a double tap.
+    await page.waitForTimeout(350);
     await page.getByRole("button", { name: "Retour", exact: true }).click();
     await expect(rows(page, "Recommandation")).toHaveCount(inCategory.length);
     await expect(rows(page, "Recommandation").first()).toHaveAccessibleName(startsWith(inCategory[0]!.name));

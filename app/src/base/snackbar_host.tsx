@@ -5,7 +5,7 @@ import { BigText } from "../widgets/big_text";
 import { BOTTOM_BAR, type SnackbarMessage, setSnackbarHost } from "./snackbar";
 
 // The palette's red accent, in the shade white text reads on, for failures.
-const RED_ACCENT = AppShades.redAccentBackground;
+const RED_ACCENT = AppShades.redAccent;
 const PLAIN_BACKGROUND = "#323232";
 // Long enough to read a title and a sentence; the finger never holds it longer.
 export const SNACKBAR_MS = 3000;

@@ -37,7 +37,7 @@ describe("AppShades", () => {
     ["yellowColorIcon", AppColors.yellowColor, 3, [WHITE]],
     ["greenColorIcon", AppColors.greenColor, 3, [WHITE]],
     ["amberAccentIcon", "#FFD740", 3, [WHITE]],
-    ["redAccentBackground", "#FF5252", 4.5, [WHITE]],
+    ["redAccent", "#FF5252", 4.5, [WHITE]],
     ["disabledText", "#9E9E9E", 4.5, [WHITE]],
   ] as const)("%s keeps the hue of %s and reaches %d:1", (name, palette, ratio, backgrounds) => {
     const shade = AppShades[name];

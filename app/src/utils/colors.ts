@@ -29,8 +29,8 @@ export const AppShades = Object.freeze({
   greenColorIcon: "#49A540",
   // The platform's amber accent, for the tabs that are not selected.
   amberAccentIcon: "#B38D00",
-  // The platform's red accent, as the background of white failure texts.
-  redAccentBackground: "#EB0000",
+  // The platform's red accent: as the background of white failure texts, and for red texts on white.
+  redAccent: "#EB0000",
   // The theme's disabled text colour (black at 38 %, #9E9E9E on white), for texts that must be read.
   disabledText: "#757575",
 });

@@ -1,5 +1,4 @@
 import SaveIcon from "@mui/icons-material/Save";
-import { red } from "@mui/material/colors";
 import { useState } from "react";
 import isEmail from "validator/lib/isEmail";
 import { useController } from "../../base/listen";
@@ -8,6 +7,7 @@ import { UserController } from "../../controllers/user_controller";
 import { SignUpBody } from "../../models/signup_body_model";
 import type { UserModel } from "../../models/user_model";
 import { navigator, useDocumentTitle } from "../../routes/navigator";
+import { AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { CustomButton } from "../../widgets/custom_button";
 import { PageAppBar } from "../../widgets/page_app_bar";
@@ -102,7 +102,7 @@ function ProfileFormView({ user }: { user: UserModel }) {
         padding: `${Dimensions.height20}px ${Dimensions.width20}px ${Dimensions.height30}px`,
       }}
     >
-      <p style={{ margin: 0, color: red.A200, fontSize: Dimensions.font20, textAlign: "center" }}>
+      <p style={{ margin: 0, color: AppShades.redAccent, fontSize: Dimensions.font20, textAlign: "center" }}>
         ** Veuillez remplir tous les champs
       </p>
       {label("Titre")}

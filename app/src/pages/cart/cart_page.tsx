@@ -5,7 +5,6 @@ import RemoveIcon from "@mui/icons-material/Remove";
 import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import { red } from "@mui/material/colors";
 import IconButton from "@mui/material/IconButton";
 import { useRef, useState } from "react";
 import { useController } from "../../base/listen";
@@ -23,12 +22,13 @@ import type { CartModel } from "../../models/cart_model";
 import { PlaceOrderBody } from "../../models/place_order_model";
 import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
-import { AppColors } from "../../utils/colors";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { AppIcon } from "../../widgets/app_icon";
 import { BigText } from "../../widgets/big_text";
 import { NetworkImage } from "../../widgets/network_image";
 import { SmallText } from "../../widgets/small_text";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 
 // A line's picture leads to its product page only while the line still holds the very record of a
 // loaded list; lines read back from the device hold copies.
@@ -84,9 +84,9 @@ function CartLine({ line }: { line: CartModel }) {
         }}
       >
         <BigText text={line.name ?? ""} color={AppColors.mainBlackColor} />
-        <SmallText text="Naturelle" size={12} height={1.2} />
+        <SmallText text="Naturelle" color={AppShades.textColorText} size={12} height={1.2} />
         <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-          <BigText text={`${line.price} FCFA`} color={red.A200} />
+          <BigText text={`${line.price} FCFA`} color={AppShades.redAccent} />
           <div
             style={{
               display: "flex",
@@ -99,18 +99,20 @@ function CartLine({ line }: { line: CartModel }) {
           >
             <IconButton
               aria-label="Retirer un"
+              className={TOUCH_TARGET}
               size="small"
               onClick={() => cartController.addItem(product, -1)}
             >
-              <RemoveIcon sx={{ color: AppColors.signColor }} />
+              <RemoveIcon sx={{ color: AppShades.signColorText }} />
             </IconButton>
             <BigText text={String(line.quantity)} />
             <IconButton
               aria-label="Ajouter un"
+              className={TOUCH_TARGET}
               size="small"
               onClick={() => cartController.addItem(product, 1)}
             >
-              <AddIcon sx={{ color: AppColors.signColor }} />
+              <AddIcon sx={{ color: AppShades.signColorText }} />
             </IconButton>
           </div>
         </div>
