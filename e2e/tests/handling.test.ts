@@ -138,20 +138,24 @@ test.describe("the page stack", () => {
     }
   });
 
-  test("a page below keeps its scroll position while another is on top", async ({ page }) => {
-    await firstRun(page);
-    await page.getByRole("list", { name: "Catégories" }).getByRole("button").first().click();
-    const rows = page.getByRole("list", { name: "Produits" }).getByRole("button");
-    await expect(rows.first()).toBeVisible();
-    const scroller = page.getByRole("list", { name: "Produits" }).locator("..");
-    await scroller.evaluate((el) => el.scrollTo({ top: 150 }));
-    const before = await scroller.evaluate((el) => el.scrollTop);
-    expect(before).toBeGreaterThan(0);
-    await rows.nth(2).click();
-    await expect(button(page, "Favori")).toBeVisible();
-    await button(page, "Retour").click();
-    await expect(page.getByRole("heading", { name: "Liste des produits" })).toBeVisible();
-    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+  test.describe("on a short screen, where a category's list scrolls", () => {
+    test.use({ viewport: { width: 390, height: 600 } });
+
+    test("a page below keeps its scroll position while another is on top", async ({ page }) => {
+      await firstRun(page);
+      await page.getByRole("list", { name: "Catégories" }).getByRole("button").first().click();
+      const rows = page.getByRole("list", { name: "Produits" }).getByRole("button");
+      await expect(rows.first()).toBeVisible();
+      const scroller = page.getByRole("list", { name: "Produits" }).locator("..");
+      await scroller.evaluate((el) => el.scrollTo({ top: 150 }));
+      const before = await scroller.evaluate((el) => el.scrollTop);
+      expect(before).toBeGreaterThan(0);
+      await rows.nth(2).click();
+      await expect(button(page, "Favori")).toBeVisible();
+      await button(page, "Retour").click();
+      await expect(page.getByRole("heading", { name: "Liste des produits" })).toBeVisible();
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+    });
   });
 });
 

@@ -42,7 +42,11 @@ function show({ title, message, isError }: SnackbarMessage): void {
   if (shown.has(text)) return;
   document.documentElement.style.setProperty("--velmora-snackbar-bottom", `${bottomClearance()}px`);
   let swipeFrom: { x: number; y: number } | null = null;
-  const close = () => closeSnackbar(key);
+  const close = () => {
+    // The same text may come again as soon as this one is on its way out.
+    if (shown.get(text) === key) shown.delete(text);
+    closeSnackbar(key);
+  };
   const key = enqueueSnackbar(<SnackContent title={title} message={message} />, {
     variant: isError ? "error" : "default",
     hideIconVariant: true,
@@ -59,7 +63,6 @@ function show({ title, message, isError }: SnackbarMessage): void {
           close();
       },
     },
-    onExited: () => shown.delete(text),
   });
   shown.set(text, key);
   setTimeout(close, SNACKBAR_MS);

@@ -1,6 +1,7 @@
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import { Dimensions } from "../../utils/dimensions";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 
 // Title, genre and communication-tool choices, shared by the sign-up and edit-profile forms.
 export const titles = ["Mr", "Mme", "SOCIETE", "ENTREPRISE"] as const;
@@ -39,6 +40,7 @@ export function ChoiceDropDown({ hint, options, value, onChange, look }: ChoiceD
       }}
     >
       <Select
+        className={TOUCH_TARGET}
         fullWidth
         variant="standard"
         disableUnderline

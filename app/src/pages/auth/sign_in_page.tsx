@@ -12,8 +12,9 @@ import { showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
 import { AuthController } from "../../controllers/auth_controller";
 import { UserController } from "../../controllers/user_controller";
 import { navigator, useDocumentTitle } from "../../routes/navigator";
-import { AppColors } from "../../utils/colors";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { AppTextField } from "./app_text_field";
 import { AuthLogo, authButtonStyle } from "./auth_layout";
 import { SignUpPage } from "./sign_up_page";
@@ -70,7 +71,9 @@ export function SignInPage() {
         >
           Bienvenue
         </h1>
-        <p style={{ margin: 0, color: "grey", fontSize: Dimensions.font20 }}>Connectez-vous à votre compte</p>
+        <p style={{ margin: 0, color: AppShades.disabledText, fontSize: Dimensions.font20 }}>
+          Connectez-vous à votre compte
+        </p>
       </div>
       <AppTextField
         value={phone}
@@ -98,6 +101,7 @@ export function SignInPage() {
       />
       <div style={{ display: "flex", justifyContent: "flex-end", margin: `${Dimensions.height10}px 0` }}>
         <ButtonBase
+          className={TOUCH_TARGET}
           onClick={() => void forgottenPassword()}
           sx={{ padding: `${Dimensions.height10}px ${Dimensions.width20}px`, fontSize: Dimensions.font16 }}
         >
@@ -112,13 +116,14 @@ export function SignInPage() {
       <p
         style={{
           textAlign: "center",
-          color: "grey",
+          color: AppShades.disabledText,
           fontSize: Dimensions.font20,
           margin: `${Dimensions.height20}px 0 ${Dimensions.height30}px`,
         }}
       >
         Vous n'avez pas de compte ?
         <ButtonBase
+          className={TOUCH_TARGET}
           onClick={() => navigator.pushPage(<SignUpPage />)}
           sx={{
             fontWeight: 700,

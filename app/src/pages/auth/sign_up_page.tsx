@@ -11,7 +11,9 @@ import { showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
 import { AuthController } from "../../controllers/auth_controller";
 import { SignUpBody } from "../../models/signup_body_model";
 import { navigator, useDocumentTitle } from "../../routes/navigator";
+import { AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { AppTextField } from "./app_text_field";
 import { AuthLogo, authButtonStyle } from "./auth_layout";
 import { ChoiceDropDown, communicationTools, genres, titles } from "./choice_drop_down";
@@ -166,7 +168,11 @@ export function SignUpPage() {
           margin: `${Dimensions.height20}px 0 ${Dimensions.height30}px`,
         }}
       >
-        <ButtonBase onClick={() => navigator.back()} sx={{ color: "grey", fontSize: Dimensions.font20 }}>
+        <ButtonBase
+          className={TOUCH_TARGET}
+          onClick={() => navigator.back()}
+          sx={{ color: AppShades.disabledText, fontSize: Dimensions.font20 }}
+        >
           Vous avez déjà un compte?
         </ButtonBase>
       </div>
