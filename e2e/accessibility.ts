@@ -28,7 +28,8 @@ function smallTargets(targetPx: number): SmallTarget[] {
   const found: SmallTarget[] = [];
   for (const element of Array.from(document.querySelectorAll(selector)) as HTMLElement[]) {
     if (element.closest("[inert], [aria-hidden='true']")) continue;
-    const control = (element.closest(".MuiInputBase-root") as HTMLElement | null) ?? element;
+    const isField = ["INPUT", "TEXTAREA", "SELECT"].includes(element.tagName);
+    const control = (isField && (element.closest(".MuiInputBase-root") as HTMLElement | null)) || element;
     const rect = control.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0) continue;
     const x = rect.left + rect.width / 2;

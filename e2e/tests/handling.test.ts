@@ -160,7 +160,7 @@ test.describe("the page stack", () => {
 });
 
 test.describe("texts", () => {
-  test("a long product name wraps on its page instead of being cut", async ({ page, server }) => {
+  test("a long product name wraps on its page instead of being cut", async ({ page, server, shot }) => {
     await firstRun(page);
     const recommended = await list(page, server.baseUrl, "/api/v1/products/recommended");
     const longest = recommended.reduce((a, b) => (b.name.length > a.name.length ? b : a));
@@ -171,12 +171,15 @@ test.describe("texts", () => {
     expect(
       await shown.evaluate((s) => s.scrollHeight <= s.clientHeight && s.scrollWidth <= s.clientWidth),
     ).toBe(true);
+    await page.waitForTimeout(400);
+    await shot("long_name_wraps");
   });
 });
 
 test.describe("waiting and failing", () => {
   test("the orders tab shows the loader while its list comes, and says so when it fails", async ({
     page,
+    shot,
   }) => {
     await firstRun(page);
     await button(page, "Paramètres").click();
@@ -197,8 +200,10 @@ test.describe("waiting and failing", () => {
     });
     await button(page, "Commandes").click();
     await expect(page.getByRole("progressbar", { name: "Chargement" }).first()).toBeVisible();
+    await shot("orders_loading");
     release();
     await expect(page.getByRole("alert")).toContainText("Vos commandes n'ont pas pu être chargées.");
+    await shot("orders_failed");
 
     await page.unroute("**/api/v1/customer/order/list");
     await button(page, "Réessayer").click();

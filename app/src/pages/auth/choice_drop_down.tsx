@@ -40,7 +40,7 @@ export function ChoiceDropDown({ hint, options, value, onChange, look }: ChoiceD
       }}
     >
       <Select
-        className={TOUCH_TARGET}
+        SelectDisplayProps={{ className: TOUCH_TARGET }}
         fullWidth
         variant="standard"
         disableUnderline
