@@ -182,3 +182,18 @@ describe("what a page shows for odd input", () => {
     expect(document.querySelectorAll("img")).toHaveLength(0);
   });
 });
+
+describe("a product page opened before its list has come", () => {
+  it.each([
+    ["popular", "/popular-product?pageId=1&page=home"],
+    ["recommended", "/recommended-product?pageId=0&page=home"],
+  ])("the %s page shows the loader, then the product once the list is in", async (_, route) => {
+    unwireCatalogue();
+    wiring = await wireCatalogue({ popular: [first, second], recommended: [second, first] });
+    open(route);
+    expect(screen.getByLabelText("Chargement")).toBeTruthy();
+    await act(() => loadCatalogue(wiring));
+    expect(screen.getByText("Farine de mil")).toBeTruthy();
+    expect(screen.queryByLabelText("Chargement")).toBeNull();
+  });
+});
