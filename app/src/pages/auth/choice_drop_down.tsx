@@ -1,7 +1,6 @@
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import { Dimensions } from "../../utils/dimensions";
-import { TOUCH_TARGET } from "../../widgets/touch_target";
 
 // Title, genre and communication-tool choices, shared by the sign-up and edit-profile forms.
 export const titles = ["Mr", "Mme", "SOCIETE", "ENTREPRISE"] as const;
@@ -40,10 +39,19 @@ export function ChoiceDropDown({ hint, options, value, onChange, look }: ChoiceD
       }}
     >
       <Select
-        SelectDisplayProps={{ className: TOUCH_TARGET }}
         fullWidth
         variant="standard"
         disableUnderline
+        // The box around it is the field; the choice takes taps over a finger's height.
+        SelectDisplayProps={{
+          style: {
+            minHeight: 44,
+            boxSizing: "border-box",
+            display: "flex",
+            alignItems: "center",
+            padding: 0,
+          },
+        }}
         displayEmpty
         value={value ?? ""}
         onChange={(event) => onChange(event.target.value)}

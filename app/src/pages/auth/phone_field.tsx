@@ -1,5 +1,6 @@
 import { MuiTelInput, type MuiTelInputCountry, type MuiTelInputInfo } from "mui-tel-input";
 import { AppColors } from "../../utils/colors";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 
 // Country names as the picker shows them: French, the app's language.
 const countryNames = new Intl.DisplayNames(["fr"], { type: "region" });
@@ -57,6 +58,7 @@ export function PhoneField({ label, value, radius, onText, onPhone, onCountry }:
       defaultCountry="BF"
       langOfCountryName="fr"
       getFlagElement={countryBadge}
+      FlagIconButtonProps={{ className: TOUCH_TARGET }}
       unknownFlagElement={<span aria-hidden="true" style={{ width: 26 }} />}
       sx={{ "& .MuiOutlinedInput-root": { borderRadius: `${radius}px`, background: "white" } }}
       onChange={(text, info) => {

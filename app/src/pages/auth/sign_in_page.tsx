@@ -91,6 +91,7 @@ export function SignInPage() {
         isObscure={!passwordVisible}
         trailing={
           <IconButton
+            className={TOUCH_TARGET}
             aria-label={passwordVisible ? "Masquer le mot de passe" : "Afficher le mot de passe"}
             onClick={() => setPasswordVisible(!passwordVisible)}
             edge="end"
