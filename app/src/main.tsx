@@ -16,7 +16,7 @@ import { init } from "./helper/dependencies";
 import { lockPortrait } from "./platform/orientation";
 import { Navigator } from "./routes/navigator";
 import { preloadStartPages, RouteHelper } from "./routes/route_helper";
-import { AppColors } from "./utils/colors";
+import { AppColors, AppShades } from "./utils/colors";
 
 // notistack is kept out of the first bundle: the host is fetched when the shell is first drawn, and
 // snackbars raised before it is there wait in base/snackbar until it registers.
@@ -27,7 +27,9 @@ const theme = createTheme({
   typography: {
     fontFamily: "Roboto, sans-serif",
     h1: { color: AppColors.titleColor, fontSize: 36, fontWeight: 700 },
-    h2: { color: AppColors.textColor, fontSize: 18, fontWeight: 700 },
+    h2: { color: AppShades.textColorText, fontSize: 18, fontWeight: 700 },
+    // Buttons and tabs show their texts as written ("Oui", not "OUI").
+    button: { textTransform: "none" },
   },
   // The grey around the phone-sized root view on a wide screen comes from the page behind the body.
   components: { MuiCssBaseline: { styleOverrides: { body: { backgroundColor: "transparent" } } } },
@@ -41,6 +43,7 @@ function AppShell() {
         routes={RouteHelper.routes}
         initialRoute={RouteHelper.initial}
         unknownRoute={RouteHelper.unknownRoute}
+        afterStart={RouteHelper.afterStart}
       />
       <Suspense fallback={null}>
         <SnackbarHost>{null}</SnackbarHost>

@@ -52,6 +52,9 @@ class Finger {
   }
 }
 
+// A row is named by what it shows, the product's name first.
+const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`);
+
 test.describe("the product overview", () => {
   test("the carousel follows a swipe by touch and by mouse, and the dots follow it", async ({
     page,
@@ -109,7 +112,7 @@ test.describe("the product overview", () => {
     await page.getByRole("button", { name: category.title, exact: true }).click();
     await expect(page.getByRole("heading", { name: "Liste des produits" })).toBeVisible();
     await expect(rows(page, "Produits")).toHaveCount(inCategory.length);
-    await expect(rows(page, "Produits").first()).toHaveAccessibleName(inCategory[0]!.name);
+    await expect(rows(page, "Produits").first()).toHaveAccessibleName(startsWith(inCategory[0]!.name));
     await page.waitForLoadState("networkidle");
     await shot("category_list");
 
@@ -118,12 +121,14 @@ test.describe("the product overview", () => {
     await expect(page.getByRole("heading", { name: inCategory[2]!.name })).toBeVisible();
     await page.getByRole("button", { name: "Retour", exact: true }).click();
     await expect(page).toHaveURL(`${server.baseUrl}/category-product?categoryId=${category.id}`);
-    await expect(rows(page, "Produits").nth(2)).toHaveAccessibleName(inCategory[2]!.name);
+    await expect(rows(page, "Produits").nth(2)).toHaveAccessibleName(startsWith(inCategory[2]!.name));
     expect(listRequests).toHaveLength(1);
 
+    // The list's arrow is where the product's was: a tap there at once would be a double tap.
+    await page.waitForTimeout(350);
     await page.getByRole("button", { name: "Retour", exact: true }).click();
     await expect(rows(page, "Recommandation")).toHaveCount(inCategory.length);
-    await expect(rows(page, "Recommandation").first()).toHaveAccessibleName(inCategory[0]!.name);
+    await expect(rows(page, "Recommandation").first()).toHaveAccessibleName(startsWith(inCategory[0]!.name));
 
     // The refresh's last load waits until the spinner was seen: on a fast server it would come and go
     // between two looks.
@@ -142,7 +147,7 @@ test.describe("the product overview", () => {
     await expect(page.getByRole("progressbar", { name: "Actualisation" })).toBeVisible();
     releaseCategories();
     await expect(rows(page, "Recommandation")).toHaveCount(recommended.length);
-    await expect(rows(page, "Recommandation").first()).toHaveAccessibleName(recommended[0]!.name);
+    await expect(rows(page, "Recommandation").first()).toHaveAccessibleName(startsWith(recommended[0]!.name));
     await expect(page.getByRole("progressbar", { name: "Actualisation" })).toHaveCount(0);
   });
 });
@@ -204,7 +209,7 @@ test.describe("the product pages", () => {
     await expect(cartButton(page)).toHaveText("20");
   });
 
-  test("a long description unfolds with Voir plus and folds again with Voir moins", async ({
+  test("a long description folds between two words, unfolds with Voir plus and folds again", async ({
     page,
     server,
   }) => {
@@ -216,10 +221,12 @@ test.describe("the product pages", () => {
     await card.focus();
     await expect(dots(page)).toHaveAccessibleName(new RegExp(`^Page ${index + 1} sur`));
     await card.click();
-    await expect(page.getByText(`${description.slice(0, 149)}...`, { exact: true })).toBeVisible();
+    // Folded at the last blank before the 149th character: the last word shown is whole.
+    const folded = `${description.slice(0, description.slice(0, 150).lastIndexOf(" ")).trimEnd()}...`;
+    await expect(page.getByText(folded, { exact: true })).toBeVisible();
     await page.getByRole("button", { name: "Voir plus" }).click();
     await expect(page.getByText(description, { exact: true })).toBeVisible();
     await page.getByRole("button", { name: "Voir moins" }).click();
-    await expect(page.getByText(`${description.slice(0, 149)}...`, { exact: true })).toBeVisible();
+    await expect(page.getByText(folded, { exact: true })).toBeVisible();
   });
 });

@@ -1,15 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type JourneyServer, test } from "../fixtures";
-import {
-  button,
-  carousel,
-  cartWithOneProduct,
-  firstRun,
-  newCustomer,
-  signIn,
-  stored,
-  textbox,
-} from "./account_steps";
+import { button, cartWithOneProduct, firstRun, newCustomer, signIn, stored, textbox } from "./account_steps";
 
 // A signed-in customer with one product in the cart and an address given: the next "Acheter" orders.
 async function readyToOrder(page: Page, server: JourneyServer) {
@@ -78,10 +69,10 @@ test.describe("checkout", () => {
     await page.getByRole("button", { name: productName, exact: true }).click();
     await expect(page).toHaveURL(/\/popular-product\?pageId=0&page=cartpage$/);
 
+    // The reload comes back to the product page, whose arrow leads to the cart.
     await page.reload();
-    await expect(carousel(page)).toBeVisible({ timeout: 15_000 });
-    await carousel(page).getByRole("button", { name: productName, exact: true }).click();
-    await button(page, "Panier").click();
+    await expect(button(page, "Ajouter au panier")).toBeVisible({ timeout: 15_000 });
+    await button(page, "Retour").click();
     await page.getByRole("button", { name: productName, exact: true }).click();
     await expect(
       page.getByText("L'évaluation du produit n'est pas disponible pour le produit historique !!"),

@@ -78,7 +78,11 @@ async function giveAddress(page: Page, address = "Ouaga 2000, rue 15.32, porte 4
 
 // Pulls the product overview down from its top, as a finger does.
 async function pullToRefresh(page: Page) {
-  const box = await carousel(page).or(loaders(page).first()).first().boundingBox();
+  const box = await carousel(page)
+    .or(loaders(page).first())
+    .or(page.getByRole("alert"))
+    .first()
+    .boundingBox();
   if (!box) throw new Error("nothing to pull on");
   const x = box.x + box.width / 2;
   const y = box.y + 10;
@@ -148,7 +152,7 @@ async function faultyProxy(target: string): Promise<FaultyProxy> {
 }
 
 test.describe("faults", () => {
-  test("the server away at start: splash, home with its loaders, the catalogue after a pull", async ({
+  test("the server away at start: splash, home saying so, the catalogue after a pull", async ({
     page,
     server,
     shot,
@@ -160,7 +164,7 @@ test.describe("faults", () => {
 
     await expect(page.getByRole("img", { name: "Velmora" })).toBeVisible();
     await expect(homeTab(page, "Commandes")).toBeVisible({ timeout: 15_000 });
-    await expect(loaders(page).first()).toBeVisible();
+    await expect(page.getByRole("status").filter({ hasText: "Hors connexion" })).toBeVisible();
     await expect(carousel(page)).toBeHidden();
     await shot("faults_server_away");
 
@@ -199,11 +203,14 @@ test.describe("faults", () => {
       await expect(cart).toContainText(first!.name);
       expect(await storedCart(page)).toHaveLength(1);
 
+      // The reload opens the cart again, above home.
       await page.reload();
-      await expect(homeTab(page, "Commandes")).toBeVisible({ timeout: 15_000 });
+      await expect(cart).toContainText(first!.name, { timeout: 15_000 });
+      await page.getByRole("button", { name: "Retour", exact: true }).click();
       await homeTab(page, "Commandes").click();
-      // Signed in still (the failed list is empty, not the signed-out page), and no crash.
+      // Signed in still (the failed list says so, not the signed-out page), and no crash.
       await expect(page.getByRole("tab", { name: "En cours" })).toBeVisible();
+      await expect(page.getByRole("alert")).toContainText("Vos commandes n'ont pas pu être chargées.");
       await expect(page.getByText("Vous n'avez rien acheté jusqu'à présent")).toBeHidden();
       expect(await storedCart(page)).toHaveLength(1);
 

@@ -30,11 +30,7 @@ async function addFromCategory(page: Page, baseUrl: string) {
   const { categories } = (await answer.json()) as { categories: { title: string }[] };
   await page.getByRole("button", { name: categories[1]!.title, exact: true }).click();
   await expect(page.getByRole("heading", { name: "Liste des produits", exact: true })).toBeVisible();
-  await page
-    .getByRole("button")
-    .filter({ has: page.getByRole("img") })
-    .first()
-    .click();
+  await page.getByRole("list", { name: "Produits", exact: true }).getByRole("button").first().click();
   await addOneToCart(page);
 }
 

@@ -52,7 +52,7 @@ test.describe("first run and start", () => {
     await expect(page.getByRole("heading", { name: FIRST_TITLE })).toBeVisible({ timeout: 6000 });
     for (let press = 0; press < 3; press++) await page.getByRole("button", { name: "Suivant" }).click();
     await expect(page.getByRole("button", { name: "Terminer" })).toBeVisible();
-    const view = page.locator("section").first().locator("..");
+    const view = page.getByRole("region", { name: "Présentation" });
     await view.evaluate((element) => element.scrollBy({ left: -element.clientWidth }));
     await expect(page.getByRole("button", { name: "Suivant" })).toBeVisible();
   });

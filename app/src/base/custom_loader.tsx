@@ -1,5 +1,5 @@
 import CircularProgress from "@mui/material/CircularProgress";
-import { AppColors } from "../utils/colors";
+import { AppColors, AppShades } from "../utils/colors";
 import { Dimensions } from "../utils/dimensions";
 
 // The loading indicator: a brown spinner in a yellow circle, in the middle of the room it is given
@@ -29,7 +29,7 @@ export function CustomLoader() {
           justifyContent: "center",
         }}
       >
-        <CircularProgress aria-label="Chargement" sx={{ color: AppColors.titleColor }} />
+        <CircularProgress aria-label="Chargement" sx={{ color: AppShades.mainColorIcon }} />
       </div>
     </div>
   );

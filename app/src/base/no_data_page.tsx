@@ -1,4 +1,4 @@
-import { useTheme } from "@mui/material/styles";
+import { AppShades } from "../utils/colors";
 
 interface NoDataPageProps {
   text: string;
@@ -7,7 +7,6 @@ interface NoDataPageProps {
 
 // The empty state of a list: a picture and a line of text in the middle of the page.
 export function NoDataPage({ text, imgPath }: NoDataPageProps) {
-  const theme = useTheme();
   // Taken from the current window at each build, unlike Dimensions.
   const height = window.innerHeight;
   return (
@@ -31,7 +30,7 @@ export function NoDataPage({ text, imgPath }: NoDataPageProps) {
         style={{
           margin: 0,
           textAlign: "center",
-          color: theme.palette.text.disabled,
+          color: AppShades.disabledText,
           fontSize: height * 0.0175,
         }}
       >

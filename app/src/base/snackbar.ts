@@ -31,3 +31,7 @@ export function showCustomSnackBar(message: string, title = "Erreur"): void {
 export function showPlainSnackBar(title: string, message: string): void {
   showSnackbar({ title, message, isError: false });
 }
+
+// The attribute that marks a bar at the foot of a page; snackbars are shown above it.
+export const BOTTOM_BAR = "data-bottom-bar";
+export const bottomBar = { [BOTTOM_BAR]: "" };

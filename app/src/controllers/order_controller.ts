@@ -91,15 +91,18 @@ export class OrderController extends Controller {
     return this._invoice;
   }
 
-  // Any failure, including an answer that does not read, leaves both lists empty.
-  async getOrderList(): Promise<void> {
+  // Any failure, including an answer that does not read, leaves both lists empty; the answer says
+  // whether the lists were read.
+  async getOrderList(): Promise<boolean> {
     this._isLoading = true;
     const response = await this.orderRepo.getOrderList();
     let current: OrderModel[] = [];
     let history: OrderModel[] = [];
+    let read = false;
     if (response.statusCode === 200) {
       try {
         [current, history] = this.classify(response.body);
+        read = true;
       } catch (error) {
         unreadableAnswer("getOrderList", error);
       }
@@ -108,6 +111,7 @@ export class OrderController extends Controller {
     this._historyOrderList = history;
     this._isLoading = false;
     this.update();
+    return read;
   }
 
   // A reload while the lists are on screen: they stay as they are until a good answer replaces them.
@@ -146,19 +150,23 @@ export class OrderController extends Controller {
     callback(true, message, jsonText(orderId));
   }
 
-  // A failed request, or details that do not read, keep the invoice held before.
-  async getOrderDetails(orderId: number): Promise<void> {
+  // A failed request, or details that do not read, keep the invoice held before; the answer says
+  // whether this order's details were read.
+  async getOrderDetails(orderId: number): Promise<boolean> {
     this._isLoading = true;
     const response = await this.orderRepo.getOrderDetails(orderId);
+    let read = false;
     if (response.statusCode === 200) {
       try {
         this._invoice = readInvoice(response.body);
+        read = true;
       } catch (error) {
         unreadableAnswer("getOrderDetails", error);
       }
     }
     this._isLoading = false;
     this.update();
+    return read;
   }
 
   private idempotencyKeyOf(body: PlaceOrderBody): string {

@@ -12,6 +12,8 @@ const MAX_UNITS = 20;
 export class PopularProductController extends Controller {
   private _popularProductList: ProductModel[] = [];
   private _isLoaded = false;
+  // The last load of the list did not succeed; pages say so and offer to ask again.
+  private _loadFailed = false;
   // The change chosen on the open page, relative to what the cart already holds; may be negative.
   private quantity = 0;
   private cartQuantity = 0;
@@ -33,6 +35,10 @@ export class PopularProductController extends Controller {
     return this._isLoaded;
   }
 
+  get loadFailed(): boolean {
+    return this._loadFailed;
+  }
+
   // The number shown between minus and plus.
   get inCartItems(): number {
     return this.cartQuantity + this.quantity;
@@ -48,12 +54,19 @@ export class PopularProductController extends Controller {
     const response = await this.popularProductRepo.getPopularProductList();
     if (response.statusCode !== 200) {
       console.log(`=====================================> ${response.statusText}`);
+      this.failed();
       return response.statusCode;
     }
     // The list is emptied before the body is read: a body that does not read leaves it empty.
     this._popularProductList = [];
-    this._popularProductList.push(...Product.fromJson(response.body).products);
+    try {
+      this._popularProductList.push(...Product.fromJson(response.body).products);
+    } catch (error) {
+      this.failed();
+      throw error;
+    }
     this._isLoaded = true;
+    this._loadFailed = false;
     this.offlineCatalogueRepo?.keepAnswer("popular", response.body);
     this.update();
     return response.statusCode;
@@ -71,6 +84,11 @@ export class PopularProductController extends Controller {
       return;
     }
     this._isLoaded = true;
+    this.update();
+  }
+
+  private failed(): void {
+    this._loadFailed = true;
     this.update();
   }
 

@@ -56,6 +56,6 @@ describe("recommended products and categories from the reference server", () => 
     expect(log).toHaveBeenCalledWith(
       expect.stringMatching(/^=====================================> Cat.gorie introuvable$/),
     );
-    expect([c.recommendedProductList, c.isLoaded, redraws]).toEqual([shown, true, 1]);
+    expect([c.recommendedProductList, c.isLoaded, c.loadFailed, redraws]).toEqual([shown, true, true, 2]);
   });
 });

@@ -13,6 +13,8 @@ export class RecommendedProductController extends Controller {
   private _recommendedProductList: ProductModel[] = [];
   private _categoryList: CategoryModel[] = [];
   private _isLoaded = false;
+  // The last of the three loads did not succeed; pages say so and offer to ask again.
+  private _loadFailed = false;
 
   constructor(
     readonly recommendedProductRepo: RecommendedProductRepo,
@@ -34,6 +36,10 @@ export class RecommendedProductController extends Controller {
     return this._isLoaded;
   }
 
+  get loadFailed(): boolean {
+    return this._loadFailed;
+  }
+
   // Each load gives the answer's status code, for whoever watches the connection.
   async getRecommendedProductList(): Promise<number> {
     const response = await this.recommendedProductRepo.getRecommendedProductList();
@@ -48,7 +54,7 @@ export class RecommendedProductController extends Controller {
     if (this.failed(response)) return response.statusCode;
     // Emptied before the body is read: a body that does not read leaves it empty.
     this._categoryList = [];
-    this._categoryList.push(...Category.fromJson(response.body).categories);
+    this.reading(() => this._categoryList.push(...Category.fromJson(response.body).categories));
     this.offlineCatalogueRepo?.keepAnswer("categories", response.body);
     this.loaded();
     return response.statusCode;
@@ -91,17 +97,31 @@ export class RecommendedProductController extends Controller {
   private failed(response: Answer): boolean {
     if (response.statusCode === 200) return false;
     console.log(`=====================================> ${response.statusText}`);
+    this._loadFailed = true;
+    this.update();
     return true;
   }
 
   private fillProducts(body: unknown): void {
     this._recommendedProductList = [];
-    this._recommendedProductList.push(...Product.fromJson(body).products);
+    this.reading(() => this._recommendedProductList.push(...Product.fromJson(body).products));
     this.loaded();
+  }
+
+  // A body that does not read is a failed load too; the error goes on to the caller.
+  private reading(read: () => void): void {
+    try {
+      read();
+    } catch (error) {
+      this._loadFailed = true;
+      this.update();
+      throw error;
+    }
   }
 
   private loaded(): void {
     this._isLoaded = true;
+    this._loadFailed = false;
     this.update();
   }
 }

@@ -149,12 +149,12 @@ describe("catalogue loads", () => {
   const cases = (names: FaultName[]) => loads.flatMap((load) => names.map((fault) => ({ ...load, fault })));
 
   it.each(cases(failedAnswers))(
-    "$load, $fault: the debug line, nothing else changes",
+    "$load, $fault: the debug line, and the failure for the page to tell",
     async ({ make, fault }) => {
       const { c, run, list } = make(await wired(fault));
       const redraws = redrawsOf(c);
       await run();
-      expect([list(), c.isLoaded, redraws.count]).toEqual([[], false, 0]);
+      expect([list(), c.isLoaded, c.loadFailed, redraws.count]).toEqual([[], false, true, 1]);
       const lines = vi.mocked(console.log).mock.calls.map(([text]) => String(text));
       expect(lines).toHaveLength(1);
       const [, statusText] = lines[0]!.split("=====================================> ");
@@ -171,7 +171,7 @@ describe("catalogue loads", () => {
       expect([list().length, c.isLoaded]).toEqual([1, true]);
       const redraws = redrawsOf(c);
       await expect(run()).rejects.toThrow();
-      expect([list(), c.isLoaded, redraws.count]).toEqual([[], true, 0]);
+      expect([list(), c.isLoaded, c.loadFailed, redraws.count]).toEqual([[], true, true, 1]);
     },
   );
 });

@@ -187,6 +187,9 @@ function buildRoutes(): readonly RouteEntry[] {
 
 let routeTable: readonly RouteEntry[] | null = null;
 
+// The pages every start passes through anyway: opened at one of them, the app starts as usual.
+const startRoutes = new Set(["/splash-page", "/onboarding", "/"]);
+
 // biome-ignore lint/complexity/noStaticOnlyClass: callers write RouteHelper.getPopularProduct(...): the table and the makers under one name
 export class RouteHelper {
   static readonly initial = "/splash-page";
@@ -199,6 +202,14 @@ export class RouteHelper {
 
   static unknownRoute(): ReactNode {
     return <NotFoundPage />;
+  }
+
+  // Every start goes through the splash (and the introduction on a first run); the address the app
+  // was opened at (a reload, a shared link) is opened after that, above home. An address that names
+  // no page, or one without the values it needs, opens "Page introuvable".
+  static afterStart(address: string): string | null {
+    const path = new URL(address, window.location.origin).pathname;
+    return startRoutes.has(path) ? null : address;
   }
 
   // The makers write their values as they are: callers pass numbers and fixed words.

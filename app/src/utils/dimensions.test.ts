@@ -64,4 +64,14 @@ describe("Dimensions", () => {
     expect(Dimensions.screenWidth).toBe(480);
     expect(Dimensions.listViewImgSize).toBeCloseTo(480 / 3.25);
   });
+
+  it.each([
+    ["a phone started on its side", 844, 390, { screenWidth: 390, screenHeight: 844 }],
+    ["a phone started upright", 390, 844, { screenWidth: 390, screenHeight: 844 }],
+    ["a desktop window", 1280, 800, { screenWidth: 480, screenHeight: 800 }],
+  ])("sizes %s from the phone held upright", (_case, width, height, expected) => {
+    setWindow(width, height);
+    expect({ screenWidth: Dimensions.screenWidth, screenHeight: Dimensions.screenHeight }).toEqual(expected);
+    expect(Dimensions.font20).toBeCloseTo(expected.screenHeight / 42.2);
+  });
 });

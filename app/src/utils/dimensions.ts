@@ -1,5 +1,6 @@
 // Sizes that scale with the screen: fractions of the root view's height (two of its width), tuned so that
-// an 844 × 390 phone gets round numbers. The size is read once, at the first use, and kept for the run.
+// an 844 × 390 phone gets round numbers. The size is read once, at the first use, and kept for the run,
+// always as the phone held upright: a start in landscape gets the same sizes as one in portrait.
 
 // On a wide screen the root view is a phone-sized column in the middle.
 export const ROOT_VIEW_MAX_WIDTH = 480;
@@ -13,10 +14,14 @@ let screen: ScreenSize | null = null;
 
 function rootViewSize(): ScreenSize {
   const root = document.getElementById("root");
-  return {
-    height: root?.clientHeight || window.innerHeight,
-    width: root?.clientWidth || Math.min(window.innerWidth, ROOT_VIEW_MAX_WIDTH),
-  };
+  const height = root?.clientHeight || window.innerHeight;
+  const width = root?.clientWidth || Math.min(window.innerWidth, ROOT_VIEW_MAX_WIDTH);
+  // Wider than high and no higher than a phone is wide: a phone on its side. Upright, its short side
+  // is the width and its long side the height.
+  if (width > height && height <= ROOT_VIEW_MAX_WIDTH) {
+    return { width: height, height: Math.max(window.innerWidth, window.innerHeight) };
+  }
+  return { height, width };
 }
 
 function size(): ScreenSize {

@@ -1,5 +1,6 @@
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import type { ComponentType } from "react";
+import { TOUCH_TARGET } from "./touch_target";
 
 interface AppIconProps {
   icon: ComponentType<SvgIconProps>;
@@ -37,7 +38,13 @@ export function AppIcon({
   const glyph = <Icon aria-hidden sx={{ fontSize: iconSize, color: iconColor }} />;
   if (onClick) {
     return (
-      <button type="button" aria-label={label} onClick={onClick} style={{ ...style, cursor: "pointer" }}>
+      <button
+        type="button"
+        className={TOUCH_TARGET}
+        aria-label={label}
+        onClick={onClick}
+        style={{ ...style, cursor: "pointer" }}
+      >
         {glyph}
       </button>
     );

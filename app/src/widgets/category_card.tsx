@@ -14,7 +14,6 @@ export function CategoryCard({ image, title, onClick }: CategoryCardProps) {
   return (
     <button
       type="button"
-      aria-label={title}
       onClick={onClick}
       style={{
         display: "flex",
@@ -31,7 +30,8 @@ export function CategoryCard({ image, title, onClick }: CategoryCardProps) {
     >
       <NetworkImage
         img={image}
-        alt={title}
+        // The title is written below it, and names the card.
+        alt=""
         background="#69C5DF"
         style={{ width: side, height: side, borderRadius: Dimensions.radius15 }}
       />

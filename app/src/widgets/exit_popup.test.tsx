@@ -27,6 +27,10 @@ describe("showExitPopup", () => {
 
   it('answers false to "Non" and closes', async () => {
     const { answer } = await open();
+    expect(screen.getByRole("dialog", { name: QUESTION })).toBeTruthy();
+    for (const name of ["Oui", "Non"]) {
+      expect(getComputedStyle(screen.getByRole("button", { name })).textTransform).toBe("none");
+    }
     await userEvent.click(screen.getByRole("button", { name: "Non" }));
     await expect(answer).resolves.toBe(false);
     await waitFor(() => expect(screen.queryByText(QUESTION)).toBeNull());

@@ -5,12 +5,16 @@ import { createRoot } from "react-dom/client";
 import { exitApp } from "../platform/app_exit";
 import { AppColors } from "../utils/colors";
 import { Dimensions } from "../utils/dimensions";
+import { TOUCH_TARGET } from "./touch_target";
+
+// Names the dialog for assistive technology: it is the question.
+const QUESTION_ID = "velmora-exit-question";
 
 let closeOpenPopup: (() => void) | null = null;
 
 function ExitPopup({ onAnswer }: { onAnswer: () => void }) {
   return (
-    <Dialog open onClose={onAnswer}>
+    <Dialog open onClose={onAnswer} aria-labelledby={QUESTION_ID}>
       <DialogContent>
         <div
           style={{
@@ -20,20 +24,36 @@ function ExitPopup({ onAnswer }: { onAnswer: () => void }) {
             alignItems: "flex-start",
           }}
         >
-          <p style={{ margin: 0 }}>Voulez-vous quitter l'application ?</p>
+          <p id={QUESTION_ID} style={{ margin: 0 }}>
+            Voulez-vous quitter l'application ?
+          </p>
           <div style={{ height: Dimensions.height20 }} />
           <div style={{ display: "flex", gap: Dimensions.width15, alignSelf: "stretch" }}>
             <Button
               variant="contained"
               onClick={exitApp}
-              sx={{ flex: 1, bgcolor: AppColors.titleColor, "&:hover": { bgcolor: AppColors.titleColor } }}
+              className={TOUCH_TARGET}
+              sx={{
+                flex: 1,
+                // Drawn in a root of its own, away from the app's theme: shown as written here too.
+                textTransform: "none",
+                bgcolor: AppColors.titleColor,
+                "&:hover": { bgcolor: AppColors.titleColor },
+              }}
             >
               Oui
             </Button>
             <Button
               variant="contained"
               onClick={onAnswer}
-              sx={{ flex: 1, bgcolor: "#FFFFFF", color: "#000000", "&:hover": { bgcolor: "#F5F5F5" } }}
+              className={TOUCH_TARGET}
+              sx={{
+                flex: 1,
+                textTransform: "none",
+                bgcolor: "#FFFFFF",
+                color: "#000000",
+                "&:hover": { bgcolor: "#F5F5F5" },
+              }}
             >
               Non
             </Button>

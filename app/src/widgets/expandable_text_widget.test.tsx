@@ -20,7 +20,7 @@ describe("ExpandableTextWiget on a screen 844 high", () => {
     expect(container.textContent).toBe(text(149));
     expect(screen.queryByRole("button")).toBeNull();
     const style = (container.firstElementChild as HTMLElement).style;
-    expect([style.fontSize, style.lineHeight, style.color]).toEqual(["12px", "1.2", "rgb(204, 199, 197)"]);
+    expect([style.fontSize, style.lineHeight, style.color]).toEqual(["12px", "1.2", "rgb(125, 114, 110)"]);
   });
 
   it("folds 200 characters at 149 and opens and closes them with the switch", async () => {

@@ -1,10 +1,11 @@
 import KeyboardArrowDown from "@mui/icons-material/KeyboardArrowDown";
 import KeyboardArrowUp from "@mui/icons-material/KeyboardArrowUp";
 import { useState } from "react";
-import { AppColors } from "../utils/colors";
+import { AppShades } from "../utils/colors";
 import { Dimensions } from "../utils/dimensions";
 import { SmallText } from "./small_text";
 import { foldText } from "./text_fold";
+import { TOUCH_TARGET } from "./touch_target";
 
 // A description folded after a screen-dependent number of characters, with a switch to show it whole.
 export function ExpandableTextWiget({ text }: { text: string }) {
@@ -13,18 +14,19 @@ export function ExpandableTextWiget({ text }: { text: string }) {
   const [hiddenText, setHiddenText] = useState(true);
 
   if (secondtHalf === "")
-    return <SmallText text={firstHalf} color={AppColors.textColor} size={12} height={1.2} />;
+    return <SmallText text={firstHalf} color={AppShades.textColorText} size={12} height={1.2} />;
 
   return (
     <div>
       <SmallText
         text={hiddenText ? `${firstHalf}...` : firstHalf + secondtHalf}
-        color={AppColors.paraColor}
+        color={AppShades.paraColorText}
         size={Dimensions.font16}
         height={1.8}
       />
       <button
         type="button"
+        className={TOUCH_TARGET}
         aria-expanded={!hiddenText}
         onClick={() => setHiddenText(!hiddenText)}
         style={{
@@ -34,7 +36,7 @@ export function ExpandableTextWiget({ text }: { text: string }) {
           border: "none",
           background: "none",
           cursor: "pointer",
-          color: AppColors.mainColor,
+          color: AppShades.mainColorText,
           fontFamily: "Roboto, sans-serif",
           fontSize: Dimensions.font16,
           lineHeight: 1.2,

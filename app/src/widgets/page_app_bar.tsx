@@ -3,6 +3,7 @@ import IconButton from "@mui/material/IconButton";
 import { navigator } from "../routes/navigator";
 import { AppColors } from "../utils/colors";
 import { Dimensions } from "../utils/dimensions";
+import { TOUCH_TARGET } from "./touch_target";
 
 // The bar of a page one steps back from (account, profile, address): the title centred in brown on
 // yellow, a back arrow.
@@ -24,6 +25,7 @@ export function PageAppBar({ title }: { title: string }) {
     >
       <IconButton
         aria-label="Retour"
+        className={TOUCH_TARGET}
         onClick={() => navigator.back()}
         sx={{ position: "absolute", left: 4, color: AppColors.titleColor }}
       >

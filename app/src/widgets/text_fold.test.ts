@@ -16,11 +16,18 @@ describe("foldText", () => {
     expect(fold.secondtHalf).toBe(rest);
   });
 
-  it("gives back the whole text once both halves are joined", () => {
-    const text = `${"Un mil pilé, séché au soleil. ".repeat(8)}Fin.`;
+  it.each([
+    // The limit falls inside "au": the fold comes before that word.
+    ["inside a word", `${"a".repeat(140)} soleil au vent`, " soleil"],
+    // The limit falls just after "soleil": the fold keeps it.
+    ["at a word's end", `${"a".repeat(142)} soleil et vent`, " soleil"],
+    ["in a run of blanks", `${"a".repeat(140)} mot${" ".repeat(20)}suite`, " mot"],
+  ])("folds at the last word boundary before the limit when it falls %s", (_case, text, ending) => {
     const fold = foldText(text, textHeight);
     expect(fold.firstHalf + fold.secondtHalf).toBe(text);
-    expect(fold.firstHalf).toBe(text.slice(0, 149));
+    expect(fold.firstHalf.length).toBeLessThanOrEqual(149);
+    expect(fold.firstHalf.endsWith(ending)).toBe(true);
+    expect(fold.secondtHalf).toMatch(/^\s/);
   });
 
   it("keeps a two-unit character whole at the cut", () => {

@@ -1,9 +1,10 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import type { ComponentType, ReactNode } from "react";
-import { navigator } from "../../routes/navigator";
-import { AppColors } from "../../utils/colors";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 
 // The frame and the pieces shared by the about and partners pages.
 
@@ -11,6 +12,7 @@ import { Dimensions } from "../../utils/dimensions";
 export const INFO_GREY = "#757575";
 
 export function InfoPage({ title, children }: { title: string; children: ReactNode }) {
+  useDocumentTitle(title);
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <header
@@ -28,6 +30,7 @@ export function InfoPage({ title, children }: { title: string; children: ReactNo
       >
         <button
           type="button"
+          className={TOUCH_TARGET}
           aria-label="Retour"
           onClick={() => navigator.back()}
           style={{
@@ -50,10 +53,16 @@ export function InfoPage({ title, children }: { title: string; children: ReactNo
           {title}
         </h1>
       </header>
-      <div style={{ flex: 1, overflowY: "auto", padding: 10 }}>
+      {/* Focusable, so that a keyboard can scroll it. */}
+      <section
+        aria-label={title}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by the keyboard
+        tabIndex={0}
+        style={{ flex: 1, overflowY: "auto", padding: 10 }}
+      >
         <div style={{ height: 40 }} />
         {children}
-      </div>
+      </section>
     </div>
   );
 }
@@ -72,7 +81,7 @@ export function Heading({
       <h2
         style={{ margin: 0, display: "flex", alignItems: "center", gap: 10, fontSize: size, fontWeight: 700 }}
       >
-        <Icon aria-hidden sx={{ color: AppColors.mainColor }} />
+        <Icon aria-hidden sx={{ color: AppShades.mainColorIcon }} />
         {text}
       </h2>
       <hr

@@ -16,7 +16,7 @@ import { showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
 import { AuthController } from "../../controllers/auth_controller";
 import { CartController } from "../../controllers/cart_controller";
 import { UserController } from "../../controllers/user_controller";
-import { navigator } from "../../routes/navigator";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { AccountWidget } from "../../widgets/account_widget";
@@ -92,6 +92,7 @@ function SignedOutView() {
 }
 
 export function AccountPage() {
+  useDocumentTitle("Mon compte");
   const userController = useController(UserController);
   // Taken once: the page does not follow a sign-in or sign-out made elsewhere.
   const [userLoggedIn] = useState(() => find(AuthController).userLoggedIn());

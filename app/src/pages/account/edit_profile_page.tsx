@@ -1,5 +1,4 @@
 import SaveIcon from "@mui/icons-material/Save";
-import { red } from "@mui/material/colors";
 import { useState } from "react";
 import isEmail from "validator/lib/isEmail";
 import { useController } from "../../base/listen";
@@ -8,8 +7,8 @@ import { UserController } from "../../controllers/user_controller";
 import { phoneDisplay, phoneNumber } from "../../models/phone_number";
 import { SignUpBody } from "../../models/signup_body_model";
 import type { UserModel } from "../../models/user_model";
-import { navigator } from "../../routes/navigator";
-import { AppColors } from "../../utils/colors";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { CustomButton } from "../../widgets/custom_button";
 import { PageAppBar } from "../../widgets/page_app_bar";
@@ -121,7 +120,7 @@ function ProfileFormView({ user }: { user: UserModel }) {
         padding: `${Dimensions.height20}px ${Dimensions.width20}px ${Dimensions.height30}px`,
       }}
     >
-      <p style={{ margin: 0, color: red.A200, fontSize: Dimensions.font20, textAlign: "center" }}>
+      <p style={{ margin: 0, color: AppShades.redAccent, fontSize: Dimensions.font20, textAlign: "center" }}>
         ** Veuillez remplir tous les champs
       </p>
       {label("Titre")}
@@ -186,6 +185,7 @@ function ProfileFormView({ user }: { user: UserModel }) {
 }
 
 export function EditProfilePage() {
+  useDocumentTitle("Editer votre profile");
   const userController = useController(UserController);
   const [failure, setFailure] = useState<string | null>(null);
   const user = userController.userModel;

@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import { failureText } from "../../base/failure_text";
-import { AppColors } from "../../utils/colors";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 
 // A signed-in customer whose profile never loaded: say so, and offer to ask again.
@@ -23,7 +23,7 @@ export function ProfileUnavailable({ reason, onRetry }: { reason: string | null;
         Votre profil n'a pas pu être chargé.
       </p>
       {reason && (
-        <p style={{ margin: 0, color: AppColors.paraColor, fontSize: Dimensions.font16 }}>
+        <p style={{ margin: 0, color: AppShades.paraColorText, fontSize: Dimensions.font16 }}>
           {failureText(reason)}
         </p>
       )}

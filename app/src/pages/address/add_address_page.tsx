@@ -12,12 +12,12 @@ import { type ComponentType, useEffect, useRef, useState } from "react";
 import { failureText } from "../../base/failure_text";
 import { useController } from "../../base/listen";
 import { find } from "../../base/registry";
-import { showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
+import { bottomBar, showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
 import { LocationController } from "../../controllers/location_controller";
 import { UserController } from "../../controllers/user_controller";
 import { AddressModel } from "../../models/address_model";
 import { phoneNumber } from "../../models/phone_number";
-import { navigator } from "../../routes/navigator";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { BigText } from "../../widgets/big_text";
@@ -62,6 +62,7 @@ export function addressFault(form: {
 }
 
 export function AddAddressPage() {
+  useDocumentTitle("Adresse de livraison");
   const locationController = useController(LocationController);
   const userController = useController(UserController);
   const theme = useTheme();
@@ -180,6 +181,7 @@ export function AddAddressPage() {
         />
       </div>
       <div
+        {...bottomBar}
         style={{
           position: "sticky",
           bottom: 0,

@@ -42,6 +42,16 @@ export function ChoiceDropDown({ hint, options, value, onChange, look }: ChoiceD
         fullWidth
         variant="standard"
         disableUnderline
+        // The box around it is the field; the choice takes taps over a finger's height.
+        SelectDisplayProps={{
+          style: {
+            minHeight: 44,
+            boxSizing: "border-box",
+            display: "flex",
+            alignItems: "center",
+            padding: 0,
+          },
+        }}
         displayEmpty
         value={value ?? ""}
         onChange={(event) => onChange(event.target.value)}

@@ -4,6 +4,7 @@ import "core-js/stable/array/to-sorted";
 import { MuiTelInput, type MuiTelInputCountry, type MuiTelInputInfo } from "mui-tel-input";
 import { phoneNumber } from "../../models/phone_number";
 import { AppColors } from "../../utils/colors";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 
 // Country names as the picker shows them: French, the app's language.
 const countryNames = new Intl.DisplayNames(["fr"], { type: "region" });
@@ -73,6 +74,7 @@ export function PhoneField({ label, value, radius, onText, onPhone, onCountry }:
       defaultCountry="BF"
       langOfCountryName="fr"
       getFlagElement={countryBadge}
+      FlagIconButtonProps={{ className: TOUCH_TARGET }}
       unknownFlagElement={<span aria-hidden="true" style={{ width: 26 }} />}
       sx={{ "& .MuiOutlinedInput-root": { borderRadius: `${radius}px`, background: "white" } }}
       onChange={(text, info) => {

@@ -11,15 +11,17 @@ import { find } from "../../base/registry";
 import { showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
 import { AuthController } from "../../controllers/auth_controller";
 import { UserController } from "../../controllers/user_controller";
-import { navigator } from "../../routes/navigator";
-import { AppColors } from "../../utils/colors";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { AppTextField } from "./app_text_field";
 import { AuthLogo, authButtonStyle } from "./auth_layout";
 import { SignUpPage } from "./sign_up_page";
 
 // `page` "cartpage": opened by a checkout, which the customer finds again once signed in.
 export function SignInPage({ page = null }: { page?: string | null }) {
+  useDocumentTitle("Connexion");
   const authController = useController(AuthController);
   const [phone, setPhone] = useState("");
   const [password, setPassword] = useState("");
@@ -58,7 +60,7 @@ export function SignInPage({ page = null }: { page?: string | null }) {
   if (authController.isLoading) return <CustomLoader />;
 
   return (
-    <main style={{ background: "white", minHeight: "100%", overflowY: "auto" }}>
+    <div style={{ background: "white", minHeight: "100%", overflowY: "auto" }}>
       <AuthLogo />
       <div style={{ margin: `0 ${Dimensions.width20}px ${Dimensions.height20}px`, width: "auto" }}>
         <h1
@@ -72,7 +74,9 @@ export function SignInPage({ page = null }: { page?: string | null }) {
         >
           Bienvenue
         </h1>
-        <p style={{ margin: 0, color: "grey", fontSize: Dimensions.font20 }}>Connectez-vous à votre compte</p>
+        <p style={{ margin: 0, color: AppShades.disabledText, fontSize: Dimensions.font20 }}>
+          Connectez-vous à votre compte
+        </p>
       </div>
       <AppTextField
         value={phone}
@@ -90,6 +94,7 @@ export function SignInPage({ page = null }: { page?: string | null }) {
         isObscure={!passwordVisible}
         trailing={
           <IconButton
+            className={TOUCH_TARGET}
             aria-label={passwordVisible ? "Masquer le mot de passe" : "Afficher le mot de passe"}
             onClick={() => setPasswordVisible(!passwordVisible)}
             edge="end"
@@ -100,6 +105,7 @@ export function SignInPage({ page = null }: { page?: string | null }) {
       />
       <div style={{ display: "flex", justifyContent: "flex-end", margin: `${Dimensions.height10}px 0` }}>
         <ButtonBase
+          className={TOUCH_TARGET}
           onClick={() => void forgottenPassword()}
           sx={{ padding: `${Dimensions.height10}px ${Dimensions.width20}px`, fontSize: Dimensions.font16 }}
         >
@@ -114,13 +120,14 @@ export function SignInPage({ page = null }: { page?: string | null }) {
       <p
         style={{
           textAlign: "center",
-          color: "grey",
+          color: AppShades.disabledText,
           fontSize: Dimensions.font20,
           margin: `${Dimensions.height20}px 0 ${Dimensions.height30}px`,
         }}
       >
         Vous n'avez pas de compte ?
         <ButtonBase
+          className={TOUCH_TARGET}
           onClick={() => navigator.pushPage(<SignUpPage />)}
           sx={{
             fontWeight: 700,
@@ -132,6 +139,6 @@ export function SignInPage({ page = null }: { page?: string | null }) {
           &nbsp;Créer
         </ButtonBase>
       </p>
-    </main>
+    </div>
   );
 }

@@ -11,8 +11,10 @@ import { showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
 import { AuthController } from "../../controllers/auth_controller";
 import { phoneNumber } from "../../models/phone_number";
 import { SignUpBody } from "../../models/signup_body_model";
-import { navigator } from "../../routes/navigator";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
+import { AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { AppTextField } from "./app_text_field";
 import { AuthLogo, authButtonStyle } from "./auth_layout";
 import { ChoiceDropDown, communicationTools, genres, titles } from "./choice_drop_down";
@@ -48,6 +50,7 @@ function firstFault(form: {
 const gap = <div style={{ height: Dimensions.height20 }} />;
 
 export function SignUpPage() {
+  useDocumentTitle("Inscription");
   const authController = useController(AuthController);
   const [title, setTitle] = useState<string | null>(null);
   const [genre, setGenre] = useState<string | null>(null);
@@ -104,7 +107,7 @@ export function SignUpPage() {
   if (authController.isLoading) return <CustomLoader />;
 
   return (
-    <main style={{ background: "white", minHeight: "100%", overflowY: "auto" }}>
+    <div style={{ background: "white", minHeight: "100%", overflowY: "auto" }}>
       <AuthLogo />
       <ChoiceDropDown
         hint="Sélectionnez votre titre"
@@ -172,10 +175,14 @@ export function SignUpPage() {
           margin: `${Dimensions.height20}px 0 ${Dimensions.height30}px`,
         }}
       >
-        <ButtonBase onClick={() => navigator.back()} sx={{ color: "grey", fontSize: Dimensions.font20 }}>
+        <ButtonBase
+          className={TOUCH_TARGET}
+          onClick={() => navigator.back()}
+          sx={{ color: AppShades.disabledText, fontSize: Dimensions.font20 }}
+        >
           Vous avez déjà un compte?
         </ButtonBase>
       </div>
-    </main>
+    </div>
   );
 }

@@ -5,13 +5,12 @@ import RemoveIcon from "@mui/icons-material/Remove";
 import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import { red } from "@mui/material/colors";
 import IconButton from "@mui/material/IconButton";
 import { useRef, useState } from "react";
 import { useController } from "../../base/listen";
 import { NoDataPage } from "../../base/no_data_page";
 import { find } from "../../base/registry";
-import { showCustomSnackBar } from "../../base/snackbar";
+import { bottomBar, showCustomSnackBar } from "../../base/snackbar";
 import { AuthController } from "../../controllers/auth_controller";
 import { CartController } from "../../controllers/cart_controller";
 import { LocationController } from "../../controllers/location_controller";
@@ -23,14 +22,15 @@ import { RecommendedProductController } from "../../controllers/recommended_prod
 import { UserController } from "../../controllers/user_controller";
 import type { CartModel } from "../../models/cart_model";
 import { PlaceOrderBody } from "../../models/place_order_model";
-import { navigator } from "../../routes/navigator";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
-import { AppColors } from "../../utils/colors";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { AppIcon } from "../../widgets/app_icon";
 import { BigText } from "../../widgets/big_text";
 import { NetworkImage } from "../../widgets/network_image";
 import { SmallText } from "../../widgets/small_text";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { offerUnpaidOrder } from "./unpaid_order_offer";
 
 // The fields of an order that the add-address page fills in.
@@ -90,9 +90,9 @@ function CartLine({ line }: { line: CartModel }) {
         }}
       >
         <BigText text={line.name ?? ""} color={AppColors.mainBlackColor} />
-        <SmallText text="Naturelle" size={12} height={1.2} />
+        <SmallText text="Naturelle" color={AppShades.textColorText} size={12} height={1.2} />
         <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-          <BigText text={`${line.price} FCFA`} color={red.A200} />
+          <BigText text={`${line.price} FCFA`} color={AppShades.redAccent} />
           <div
             style={{
               display: "flex",
@@ -105,18 +105,20 @@ function CartLine({ line }: { line: CartModel }) {
           >
             <IconButton
               aria-label="Retirer un"
+              className={TOUCH_TARGET}
               size="small"
               onClick={() => cartController.addItem(product, -1)}
             >
-              <RemoveIcon sx={{ color: AppColors.signColor }} />
+              <RemoveIcon sx={{ color: AppShades.signColorText }} />
             </IconButton>
             <BigText text={String(line.quantity)} />
             <IconButton
               aria-label="Ajouter un"
+              className={TOUCH_TARGET}
               size="small"
               onClick={() => cartController.addItem(product, 1)}
             >
-              <AddIcon sx={{ color: AppColors.signColor }} />
+              <AddIcon sx={{ color: AppShades.signColorText }} />
             </IconButton>
           </div>
         </div>
@@ -126,6 +128,7 @@ function CartLine({ line }: { line: CartModel }) {
 }
 
 export function CartPage() {
+  useDocumentTitle("Panier");
   const cartController = useController(CartController);
   const lines = cartController.getItems;
   const [ordering, setOrdering] = useState(false);
@@ -257,6 +260,7 @@ export function CartPage() {
         </div>
       </div>
       <div
+        {...bottomBar}
         style={{
           height: Dimensions.bottomHeightBar,
           flex: "none",

@@ -31,11 +31,11 @@ describe("Mes favoris", () => {
     expect(
       within(list)
         .getAllByRole("listitem")
-        .map((row) => within(row).getAllByRole("button")[0]?.getAttribute("aria-label")),
-    ).toEqual(["Jus de bissap", "Riz gras"]);
+        .map((row) => within(row).getAllByRole("button")[0]?.textContent),
+    ).toEqual([expect.stringMatching(/^Jus de bissap/), expect.stringMatching(/^Riz gras/)]);
     await userEvent.click(screen.getByRole("button", { name: "Retirer Jus de bissap des favoris" }));
     expect(within(list).getAllByRole("listitem")).toHaveLength(1);
-    await userEvent.click(screen.getByRole("button", { name: "Riz gras" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Riz gras / }));
     expect(currentAddress()).toBe("/favourite-product?pageId=0");
   });
 });

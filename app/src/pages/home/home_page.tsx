@@ -6,8 +6,10 @@ import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import { lazy, Suspense, useEffect, useState } from "react";
 import { CustomLoader } from "../../base/custom_loader";
-import { useBackGuard } from "../../routes/navigator";
+import { bottomBar } from "../../base/snackbar";
+import { useBackGuard, useDocumentTitle } from "../../routes/navigator";
 import { preloadPages } from "../../routes/route_helper";
+import { AppShades } from "../../utils/colors";
 import { MainProductPage } from "./main_product_page";
 
 // The exit question (MUI's dialog) is needed only when back is pressed; it comes with the pages
@@ -20,14 +22,11 @@ const SettingsPage = lazy(async () => ({
   default: (await import("../settings/settings_page")).SettingsPage,
 }));
 
-// The palette's amber accent, for the tabs that are not selected.
-const AMBER_ACCENT = "#FFD740";
-
 const tabs = [
-  { label: "Accueil", icon: <Home /> },
-  { label: "Commandes", icon: <Archive /> },
-  { label: "Historique", icon: <ShoppingCart /> },
-  { label: "Paramètres", icon: <Settings /> },
+  { label: "Accueil", title: "Accueil", icon: <Home /> },
+  { label: "Commandes", title: "Mes commandes", icon: <Archive /> },
+  { label: "Historique", title: "Historique", icon: <ShoppingCart /> },
+  { label: "Paramètres", title: "Paramètres", icon: <Settings /> },
 ];
 
 export function HomePage() {
@@ -38,6 +37,8 @@ export function HomePage() {
     <CartHistory key="history" />,
     <SettingsPage key="settings" />,
   ]);
+
+  useDocumentTitle(tabs[selectedIndex]?.title ?? "Accueil");
 
   // The back button asks before the app ends; the answer never lets it pop this page.
   useBackGuard(() => void exitPopup().then((popup) => popup.showExitPopup()));
@@ -59,6 +60,7 @@ export function HomePage() {
         <Suspense fallback={<CustomLoader />}>{pages[selectedIndex]}</Suspense>
       </div>
       <BottomNavigation
+        {...bottomBar}
         component="nav"
         value={selectedIndex}
         onChange={(_event, index: number) => onTapNav(index)}
@@ -70,7 +72,7 @@ export function HomePage() {
             key={tab.label}
             aria-label={tab.label}
             icon={tab.icon}
-            sx={{ color: AMBER_ACCENT, "&.Mui-selected": { color: "primary.main" } }}
+            sx={{ color: AppShades.amberAccentIcon, "&.Mui-selected": { color: "primary.main" } }}
           />
         ))}
       </BottomNavigation>

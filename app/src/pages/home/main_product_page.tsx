@@ -45,7 +45,8 @@ export function MainProductPage() {
         >
           <img
             src={`${import.meta.env.BASE_URL}assets/image/logo.jpg`}
-            alt={`Logo ${AppConfig.appName}`}
+            // The name is written beside it.
+            alt=""
             width={Dimensions.width45}
             height={Dimensions.height45}
             decoding="async"

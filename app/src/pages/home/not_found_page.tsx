@@ -1,13 +1,13 @@
-import { navigator } from "../../routes/navigator";
-import { AppColors } from "../../utils/colors";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
-import { BigText } from "../../widgets/big_text";
 import { CustomButton } from "../../widgets/custom_button";
 
 // Shown for an address that names no page, or names one without the values it needs.
 export function NotFoundPage() {
+  useDocumentTitle("Page introuvable");
   return (
-    <main
+    <div
       style={{
         display: "flex",
         flexDirection: "column",
@@ -22,12 +22,10 @@ export function NotFoundPage() {
       <h1 style={{ margin: 0, color: AppColors.titleColor, fontSize: Dimensions.font26 }}>
         Page introuvable
       </h1>
-      <BigText
-        text="Cette adresse ne mène à aucune page de l'application."
-        color={AppColors.paraColor}
-        size={Dimensions.font16}
-      />
+      <p style={{ margin: 0, color: AppShades.paraColorText, fontSize: Dimensions.font16 }}>
+        Cette adresse ne mène à aucune page de l'application.
+      </p>
       <CustomButton buttonText="Retour à l'accueil" onPressed={() => navigator.replace("/")} />
-    </main>
+    </div>
   );
 }

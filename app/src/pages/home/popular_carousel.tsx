@@ -222,7 +222,8 @@ function CarouselPage({
         >
           <NetworkImage
             img={product.img}
-            alt={name}
+            // The button around it carries the name.
+            alt=""
             eager={index === 0}
             background={index % 2 === 0 ? "#69C5DF" : "#9294CC"}
             style={{ width: "100%", height: "100%" }}

@@ -66,9 +66,9 @@ describe("the overview", () => {
     expect(carousel().textContent).toContain("1500 FCFA - € 3.0");
     expect(dots().getAttribute("aria-label")).toBe("Page 1 sur 3");
     expect(screen.getByRole("button", { name: "Céréales" })).toBeTruthy();
-    const row = screen.getByRole("button", { name: "Arachides grillées" });
+    const row = screen.getByRole("button", { name: /^Arachides grillées/ });
     expect(row.textContent).toContain("1500 FCFA- € 3.0");
-    expect(screen.getByRole("button", { name: "Soumbala" }).textContent).toContain("- € 0.5");
+    expect(screen.getByRole("button", { name: /^Soumbala/ }).textContent).toContain("- € 0.5");
   });
 
   it("shows an empty carousel and one dot for an empty popular list", async () => {
@@ -94,7 +94,7 @@ describe("the overview", () => {
 
   it.each([
     ["the carousel picture", "Farine de mil", "/popular-product?pageId=1&page=home"],
-    ["a recommended row", "Soumbala", "/recommended-product?pageId=1&page=home"],
+    ["a recommended row", /^Soumbala/, "/recommended-product?pageId=1&page=home"],
     ["a category card", "Boissons", "/category-product?categoryId=6"],
   ])("tapping %s opens its page", async (_, name, route) => {
     await show();

@@ -7,7 +7,7 @@ import { PopularProductController } from "../../controllers/popular_product_cont
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
 import { navigator } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
-import { AppColors } from "../../utils/colors";
+import { AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { BigText } from "../../widgets/big_text";
 import { CategoryCard } from "../../widgets/category_card";
@@ -27,7 +27,7 @@ async function _loadResource(): Promise<void> {
 function Progress() {
   return (
     <div style={{ display: "flex", justifyContent: "center", padding: Dimensions.height20 }}>
-      <CircularProgress aria-label="Chargement" sx={{ color: AppColors.mainColor }} />
+      <CircularProgress aria-label="Chargement" sx={{ color: AppShades.mainColorIcon }} />
     </div>
   );
 }
@@ -45,7 +45,7 @@ export function ProductPageBody() {
           <>
             {popular.isLoaded ? (
               <PopularCarousel products={popular.popularProductList} pageController={pageController} />
-            ) : (
+            ) : popular.loadFailed ? null : (
               <div
                 style={{
                   height: Dimensions.pageView,
@@ -54,7 +54,7 @@ export function ProductPageBody() {
                   justifyContent: "center",
                 }}
               >
-                <CircularProgress aria-label="Chargement" sx={{ color: AppColors.mainColor }} />
+                <CircularProgress aria-label="Chargement" sx={{ color: AppShades.mainColorIcon }} />
               </div>
             )}
             <PageDots count={popular.popularProductList.length} pageController={pageController} />
@@ -108,11 +108,16 @@ export function ProductPageBody() {
               <span style={{ flex: "none" }}>
                 <BigText text="Recommandation" />
               </span>
-              <span style={{ flex: "none" }}>
+              <span aria-hidden style={{ flex: "none" }}>
                 <BigText text="." color="rgba(0, 0, 0, 0.26)" />
               </span>
               <span style={{ flex: "none", paddingBottom: 2 }}>
-                <SmallText text="Produits alimentaires" color={AppColors.textColor} size={12} height={1.2} />
+                <SmallText
+                  text="Produits alimentaires"
+                  color={AppShades.textColorText}
+                  size={12}
+                  height={1.2}
+                />
               </span>
             </div>
             {recommended.isLoaded ? (
@@ -126,7 +131,7 @@ export function ProductPageBody() {
                   />
                 ))}
               </ul>
-            ) : (
+            ) : recommended.loadFailed ? null : (
               <Progress />
             )}
           </>

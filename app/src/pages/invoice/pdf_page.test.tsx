@@ -102,7 +102,7 @@ describe("the invoice page", () => {
   it.each([
     ["the details failed and no invoice was ever loaded", [] as number[]],
     ["the details failed and the controller holds another order's invoice", [58]],
-  ])("tells that the receipt is not available when %s", async (_, loadedBefore) => {
+  ])("says why there is no receipt when %s, and asks again on request", async (_, loadedBefore) => {
     for (const id of loadedBefore) {
       const loading = find(OrderController).getOrderDetails(id);
       answers.shift()!(ok(details(id)));
@@ -110,15 +110,18 @@ describe("the invoice page", () => {
     }
     openInvoicePage(57);
     await answer(failed);
+    expect(screen.getByRole("alert").textContent).toContain(
+      "Les détails de cette commande n'ont pas pu être chargés.",
+    );
+    expect(screen.queryByRole("button", { name: "Reçu PDF" })).toBeNull();
+
+    await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    await answer(ok(details(57)));
+    expect(screen.queryByRole("alert")).toBeNull();
     await pressReceipt();
-    expect(snacks).toEqual([
-      {
-        title: "Reçu",
-        message: "Le reçu de cette commande n'est pas disponible pour le moment.",
-        isError: true,
-      },
-    ]);
-    expect(pdf.generate).not.toHaveBeenCalled();
+    await waitFor(() => expect(pdf.generate).toHaveBeenCalledWith(find(OrderController).invoice));
+    expect(find(OrderController).invoice?.id).toBe("57");
+    expect(repo.getOrderDetails.mock.calls.slice(-2)).toEqual([[57], [57]]);
   });
 
   it("says so when the PDF cannot be made, and opens nothing", async () => {

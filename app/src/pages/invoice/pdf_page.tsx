@@ -1,27 +1,38 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
 import IconButton from "@mui/material/IconButton";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { CustomLoader } from "../../base/custom_loader";
 import { useController } from "../../base/listen";
 import { find } from "../../base/registry";
 import { showCustomSnackBar } from "../../base/snackbar";
 import { OrderController } from "../../controllers/order_controller";
-import { navigator } from "../../routes/navigator";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
+import { LoadFailure } from "../../widgets/load_failure";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { ButtonWidget } from "./button_widget";
 import { PdfInvoiceApi } from "./pdf_ai";
 import { TitleWidget } from "./title_widget";
 
 // The invoice page of one order: its details are loaded once per opening; the button makes the PDF.
 export function PdfPage({ orderId }: { orderId: number }) {
+  useDocumentTitle(`Reçu de la commande n° ${orderId}`);
   const orderController = useController(OrderController);
   const [requested, setRequested] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const load = useCallback(() => {
+    setFailed(false);
+    void find(OrderController)
+      .getOrderDetails(orderId)
+      .then((read) => setFailed(!read));
+  }, [orderId]);
 
   useEffect(() => {
-    void find(OrderController).getOrderDetails(orderId);
+    load();
     setRequested(true);
-  }, [orderId]);
+  }, [load]);
 
   // The PDF builder takes a while to start: it does so while the customer is on the page, and is
   // let go when the page closes.
@@ -45,6 +56,7 @@ export function PdfPage({ orderId }: { orderId: number }) {
       >
         <IconButton
           aria-label="Retour"
+          className={TOUCH_TARGET}
           onClick={() => navigator.back()}
           sx={{ position: "absolute", left: 4, color: "#FFFFFF" }}
         >
@@ -52,7 +64,7 @@ export function PdfPage({ orderId }: { orderId: number }) {
         </IconButton>
         <h1 style={{ margin: 0, color: "#FFFFFF", fontSize: 20, fontWeight: 500 }}>Velmora</h1>
       </header>
-      <main
+      <div
         style={{
           flex: 1,
           padding: 32,
@@ -63,10 +75,20 @@ export function PdfPage({ orderId }: { orderId: number }) {
           alignItems: "center",
         }}
       >
-        <TitleWidget icon={PictureAsPdfIcon} text="Générer le reçu" />
-        <div style={{ height: 48 }} />
-        <ButtonWidget text="Reçu PDF" onClicked={() => void makeInvoice(orderId)} />
-      </main>
+        {failed ? (
+          <LoadFailure
+            message="Les détails de cette commande n'ont pas pu être chargés. Vérifiez votre connexion internet, puis réessayez."
+            retryText="Réessayer"
+            onRetry={load}
+          />
+        ) : (
+          <>
+            <TitleWidget icon={PictureAsPdfIcon} text="Générer le reçu" />
+            <div style={{ height: 48 }} />
+            <ButtonWidget text="Reçu PDF" onClicked={() => void makeInvoice(orderId)} />
+          </>
+        )}
+      </div>
     </div>
   );
 }

@@ -9,8 +9,8 @@ import { type ComponentType, useEffect, useRef, useState } from "react";
 import { find } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
 import { allowAllOrientations, lockPortrait } from "../../platform/orientation";
-import { navigator } from "../../routes/navigator";
-import { AppColors } from "../../utils/colors";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 
 export class Onboard {
@@ -48,7 +48,7 @@ export function OnboardContent({ icon: Icon, title, description }: Onboard) {
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", height: "100%" }}>
       <div style={{ flex: 1 }} />
-      <Icon aria-hidden sx={{ fontSize: Dimensions.iconSize250, color: AppColors.yellowColor }} />
+      <Icon aria-hidden sx={{ fontSize: Dimensions.iconSize250, color: AppShades.yellowColorIcon }} />
       <div style={{ flex: 1 }} />
       <h2 style={{ margin: 0, textAlign: "center", fontSize: 24, fontWeight: 500, lineHeight: 1.33 }}>
         {title}
@@ -76,7 +76,8 @@ export function CustomDotIndicator({ isActive }: { isActive: boolean }) {
 
 // Four introduction pages, swiped sideways (the browser's own snapping scroll), with dots and a button.
 export function OnboardingPage() {
-  const _pageController = useRef<HTMLDivElement>(null);
+  useDocumentTitle("Bienvenue");
+  const _pageController = useRef<HTMLElement>(null);
   const [pageIndex, setPageIndex] = useState(0);
   const isLast = pageIndex >= data.length - 1;
 
@@ -117,8 +118,12 @@ export function OnboardingPage() {
         paddingBottom: `max(${Dimensions.padding16}px, env(safe-area-inset-bottom))`,
       }}
     >
-      <div
+      {/* Focusable: the arrow keys move between the pages. */}
+      <section
         ref={_pageController}
+        aria-label="Présentation"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by the keyboard
+        tabIndex={0}
         onScroll={() => setPageIndex(shownPage())}
         onScrollEnd={() => {
           targetPage.current = shownPage();
@@ -144,7 +149,7 @@ export function OnboardingPage() {
             <OnboardContent {...entry} />
           </section>
         ))}
-      </div>
+      </section>
       <div style={{ display: "flex", alignItems: "center" }}>
         {data.map((entry, index) => (
           <div key={entry.title} style={{ marginRight: Dimensions.padding4 }}>

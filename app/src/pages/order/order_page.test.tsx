@@ -166,11 +166,13 @@ describe("the orders tab", () => {
     expect(navigator.currentRoute).toBe("/order-follow?orderId=4");
   });
 
-  it("shows two empty tabs, without a message, when the list request fails", async () => {
+  it("says the list did not load when the request fails, and asks again on request", async () => {
     openOrdersTab({ signedIn: true });
     await answerWith({ errors: [] }, 500);
-    expect(rows("En cours")).toEqual([]);
-    expect(rows("Historique")).toEqual([]);
+    expect(screen.getByRole("alert").textContent).toContain("Vos commandes n'ont pas pu être chargées.");
+    await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    await answerWith([], 200);
     expect(screen.queryByRole("alert")).toBeNull();
+    expect(rows("En cours")).toEqual([]);
   });
 });

@@ -1,13 +1,14 @@
 import { useTheme } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { NoDataPage } from "../../base/no_data_page";
 import { find } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
 import { OrderController } from "../../controllers/order_controller";
-import { AppColors } from "../../utils/colors";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { LoadFailure } from "../../widgets/load_failure";
 import { useShownAgain } from "../products/use_shown_again";
 import { useKeptFresh } from "./use_kept_fresh";
 import { ViewOrder } from "./view_order";
@@ -55,14 +56,22 @@ function OrderTabs() {
   const [index, setIndex] = useState(0);
   // The lists are asked for once per page; until then neither tab reads them.
   const [requested, setRequested] = useState(false);
+  const [failed, setFailed] = useState(false);
   const strip = useRef<HTMLDivElement>(null);
   const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  const load = useCallback(() => {
+    setFailed(false);
+    void find(OrderController)
+      .getOrderList()
+      .then((read) => setFailed(!read));
+  }, []);
+
   useEffect(() => {
-    void find(OrderController).getOrderList();
+    load();
     setRequested(true);
     return () => clearTimeout(settling.current);
-  }, []);
+  }, [load]);
   // Back from a payment (or any page above home), and while the lists are in view: the statuses
   // may have moved meanwhile.
   const refresh = () => void find(OrderController).refreshOrderList();
@@ -92,12 +101,17 @@ function OrderTabs() {
         value={index}
         onChange={(_, next: number) => select(next)}
         variant="fullWidth"
-        slotProps={{ indicator: { style: { height: 3, backgroundColor: theme.palette.primary.main } } }}
+        slotProps={{
+          // Drawn over the tabs' foot; a tap there still reaches the tab.
+          indicator: {
+            style: { height: 3, backgroundColor: theme.palette.primary.main, pointerEvents: "none" },
+          },
+        }}
         sx={{
           width: Dimensions.screenWidth,
           maxWidth: "100%",
           flex: "none",
-          "& .MuiTab-root": { color: theme.palette.text.disabled, textTransform: "none" },
+          "& .MuiTab-root": { color: AppShades.disabledText, textTransform: "none" },
           "& .MuiTab-root.Mui-selected": { color: theme.palette.primary.main },
         }}
       >
@@ -105,6 +119,13 @@ function OrderTabs() {
           <Tab key={tab.label} label={tab.label} id={`orders-tab-${i}`} aria-controls={`orders-panel-${i}`} />
         ))}
       </Tabs>
+      {failed && (
+        <LoadFailure
+          message="Vos commandes n'ont pas pu être chargées. Vérifiez votre connexion internet, puis réessayez."
+          retryText="Réessayer"
+          onRetry={load}
+        />
+      )}
       <div
         ref={strip}
         onScroll={onScroll}

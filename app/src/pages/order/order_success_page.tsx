@@ -1,12 +1,11 @@
 import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutlineOutlined";
 import WarningRoundedIcon from "@mui/icons-material/WarningRounded";
-import { useTheme } from "@mui/material/styles";
 import { find } from "../../base/registry";
 import { showCustomSnackBar } from "../../base/snackbar";
 import { PaymentController } from "../../controllers/payment_controller";
-import { navigator } from "../../routes/navigator";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
-import { AppColors } from "../../utils/colors";
+import { AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { CustomButton } from "../../widgets/custom_button";
 
@@ -24,11 +23,11 @@ async function retryPayment(orderId: number) {
 // How the payment ended: 1 is a success, anything else is not. A failed payment can be tried again
 // when the order is known.
 export function OrderSuccessPage({ status, orderId = null }: { status: 0 | 1; orderId?: number | null }) {
-  const theme = useTheme();
+  useDocumentTitle(status === 1 ? "Commande passée avec succès" : "Commande non aboutie");
   const succeeded = status === 1;
   const Icon = succeeded ? CheckCircleOutlineIcon : WarningRoundedIcon;
   return (
-    <main
+    <div
       style={{
         minHeight: "100%",
         display: "flex",
@@ -46,7 +45,7 @@ export function OrderSuccessPage({ status, orderId = null }: { status: 0 | 1; or
           alignItems: "center",
         }}
       >
-        <Icon aria-hidden sx={{ fontSize: 100, color: succeeded ? AppColors.greenColor : RED_ACCENT }} />
+        <Icon aria-hidden sx={{ fontSize: 100, color: succeeded ? AppShades.greenColorIcon : RED_ACCENT }} />
         <div style={{ height: Dimensions.height30 }} />
         <h1 style={{ margin: 0, fontSize: Dimensions.font20, fontWeight: 400, textAlign: "center" }}>
           {succeeded ? "Commande passée avec succès" : "Commande non abouti"}
@@ -57,7 +56,7 @@ export function OrderSuccessPage({ status, orderId = null }: { status: 0 | 1; or
             margin: 0,
             padding: `${Dimensions.height10}px ${Dimensions.height20}px`,
             textAlign: "center",
-            color: theme.palette.text.disabled,
+            color: AppShades.disabledText,
           }}
         >
           {succeeded ? "Commande réussie" : "Commande non aboutie"}
@@ -72,6 +71,6 @@ export function OrderSuccessPage({ status, orderId = null }: { status: 0 | 1; or
           </div>
         )}
       </div>
-    </main>
+    </div>
   );
 }

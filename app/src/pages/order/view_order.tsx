@@ -1,5 +1,6 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { useTheme } from "@mui/material/styles";
+import { CustomLoader } from "../../base/custom_loader";
 import { useController } from "../../base/listen";
 import { OrderController } from "../../controllers/order_controller";
 import type { OrderModel } from "../../models/order_model";
@@ -7,12 +8,13 @@ import { navigator } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { PayLaterBoxes } from "./pay_later_boxes";
 
 // One tab of the orders page: the orders in progress, or the past ones; the latest first.
 export function ViewOrder({ isCurrent }: { isCurrent: boolean }) {
   const orderController = useController(OrderController);
-  if (orderController.isLoading) return <span />;
+  if (orderController.isLoading) return <CustomLoader />;
   const orders = (isCurrent ? orderController.currentOrderList : orderController.historyOrderList) ?? [];
   return (
     <ul
@@ -67,6 +69,7 @@ function OrderRow({ order, isCurrent }: { order: OrderModel; isCurrent: boolean 
           {order.orderStatus ?? "null"}
         </span>
         <ButtonBase
+          className={TOUCH_TARGET}
           onClick={() => navigator.push(RouteHelper.getInvoicePreviewPage(order.id))}
           sx={{ ...box, background: "#FFFFFF", border: `1px solid ${theme.palette.primary.main}` }}
         >

@@ -6,10 +6,11 @@ import { useRef, useState } from "react";
 import { AppConfig } from "../../app_config";
 import type { OrderModel } from "../../models/order_model";
 import { WebView, type WebViewController } from "../../platform/web_view";
-import { navigator, useBackGuard } from "../../routes/navigator";
+import { navigator, useBackGuard, useDocumentTitle } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { PaymentRedirect } from "./payment_redirect";
 
 function paymentUrl(order: OrderModel): string {
@@ -24,6 +25,7 @@ function isOwnOrigin(url: string): boolean {
 
 // The backend's payment page inside the app. The page's addresses tell how the payment ended.
 export function PaymentPage({ orderModel }: { orderModel: OrderModel }) {
+  useDocumentTitle("Paiement");
   const [selectedUrl] = useState(() => paymentUrl(orderModel));
   const [isLoading, setIsLoading] = useState(true);
   const [isLeaving, setIsLeaving] = useState(false);
@@ -96,6 +98,7 @@ export function PaymentPage({ orderModel }: { orderModel: OrderModel }) {
         {/* The arrow leaves the payment page, whatever the frame shows. */}
         <IconButton
           aria-label="Retour"
+          className={TOUCH_TARGET}
           onClick={() => void leave()}
           sx={{ position: "absolute", left: 4, color: AppColors.titleColor }}
         >

@@ -6,6 +6,7 @@ import { FavouriteController } from "../../controllers/favourite_controller";
 import type { ProductModel } from "../../models/products_model";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 
 // The heart of a product page: filled while the product is a favourite; a press toggles it.
 export function FavouriteButton({
@@ -23,6 +24,7 @@ export function FavouriteButton({
   return (
     <button
       type="button"
+      className={TOUCH_TARGET}
       aria-label="Favori"
       aria-pressed={isFavourite}
       onClick={() => favourites.toggleFavourite(product)}

@@ -2,6 +2,7 @@ import ArrowBackIosNew from "@mui/icons-material/ArrowBackIosNew";
 import { useRef, useState } from "react";
 import { find } from "../../base/registry";
 import { PopularProductController } from "../../controllers/popular_product_controller";
+import { useDocumentTitle } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { AppColumn } from "../../widgets/app_column";
@@ -16,12 +17,22 @@ import { FavouriteButton } from "./favourite_button";
 import { useProductSelection } from "./product_selection";
 import { descriptionText, nameText, priceDollarText, priceText } from "./product_texts";
 import { BottomBar, QuantityPicker } from "./quantity_bar";
+import { WhenLoaded } from "./when_loaded";
 
 // A product of the popular list in full: picture on top, details in a panel over it, quantity below.
 export function PopularProductDetail({ pageId, page }: { pageId: number; page: string }) {
+  return (
+    <WhenLoaded list={PopularProductController}>
+      <PopularProductPage pageId={pageId} page={page} />
+    </WhenLoaded>
+  );
+}
+
+function PopularProductPage({ pageId, page }: { pageId: number; page: string }) {
   const [product] = useState(() => find(PopularProductController).popularProductList[pageId]);
   const pageRef = useRef<HTMLDivElement>(null);
   useProductSelection(product, pageRef);
+  useDocumentTitle(product ? nameText(product) : "Page introuvable");
   if (!product) return <NotFoundPage />;
 
   const imageHeight = Dimensions.popularProductImgSize;
@@ -33,7 +44,8 @@ export function PopularProductDetail({ pageId, page }: { pageId: number; page: s
       <div style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
         <NetworkImage
           img={product.img}
-          alt={nameText(product)}
+          // The name is written just below.
+          alt=""
           eager
           background="#FFFFFF"
           style={{ position: "absolute", top: 0, left: 0, right: 0, height: imageHeight }}
@@ -84,11 +96,18 @@ export function PopularProductDetail({ pageId, page }: { pageId: number; page: s
             text={nameText(product)}
             price={priceText(product)}
             priceDollar={priceDollarText(product)}
+            nameLines={2}
           />
           <BigText text="Description" />
-          <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: Dimensions.height20 }}>
+          {/* Focusable, so that a keyboard can scroll a long description. */}
+          <section
+            aria-label="Description"
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by the keyboard
+            tabIndex={0}
+            style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: Dimensions.height20 }}
+          >
             <ExpandableTextWiget text={descriptionText(product)} />
-          </div>
+          </section>
         </div>
       </div>
       <BottomBar product={product} left={<QuantityPicker />} />

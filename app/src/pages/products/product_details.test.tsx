@@ -131,11 +131,13 @@ describe("back button", () => {
   it.each([
     [
       "/popular-product?pageId=0&page=home",
-      ["/", "/category-product?categoryId=4", "/popular-product?pageId=0&page=home", "/"],
+      // Home comes back on top of the bottom one; the pages between them are let go.
+      ["/", "/"],
     ],
     [
       "/popular-product?pageId=0&page=category",
-      ["/", "/category-product?categoryId=4", "/popular-product?pageId=0&page=category", "/"],
+      // Home comes back on top of the bottom one; the pages between them are let go.
+      ["/", "/"],
     ],
     [
       "/popular-product?pageId=0&page=cartpage",
@@ -143,7 +145,8 @@ describe("back button", () => {
     ],
     [
       "/recommended-product?pageId=0&page=home",
-      ["/", "/category-product?categoryId=4", "/recommended-product?pageId=0&page=home", "/"],
+      // Home comes back on top of the bottom one; the pages between them are let go.
+      ["/", "/"],
     ],
     ["/recommended-product?pageId=0&page=category", ["/", "/category-product?categoryId=4"]],
     [
@@ -196,5 +199,20 @@ describe("the heart", () => {
     await userEvent.click(heart);
     expect(heart.getAttribute("aria-pressed")).toBe("false");
     expect(find(FavouriteController).favouriteList).toEqual([]);
+  });
+});
+
+describe("a product page opened before its list has come", () => {
+  it.each([
+    ["popular", "/popular-product?pageId=1&page=home"],
+    ["recommended", "/recommended-product?pageId=0&page=home"],
+  ])("the %s page shows the loader, then the product once the list is in", async (_, route) => {
+    unwireCatalogue();
+    wiring = await wireCatalogue({ popular: [first, second], recommended: [second, first] });
+    open(route);
+    expect(screen.getByLabelText("Chargement")).toBeTruthy();
+    await act(() => loadCatalogue(wiring));
+    expect(screen.getByText("Farine de mil")).toBeTruthy();
+    expect(screen.queryByLabelText("Chargement")).toBeNull();
   });
 });

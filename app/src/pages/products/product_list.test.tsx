@@ -56,11 +56,11 @@ async function openCategory(id: number, c: Catalogue = catalogue) {
   act(() => navigator.push(`/category-product?categoryId=${id}`));
 }
 
+// A row is named by what it shows; its first line is the product's name.
 const rowNames = () =>
-  screen
-    .queryAllByRole("button")
-    .map((b) => b.getAttribute("aria-label"))
-    .filter((name) => name !== "Retour");
+  [...(screen.queryByRole("list", { name: "Produits" })?.querySelectorAll("button") ?? [])].map(
+    (b) => b.querySelector("span")?.textContent ?? null,
+  );
 
 describe("the category list", () => {
   it("shows what the shared list holds until the category's products arrive", async () => {
@@ -79,7 +79,7 @@ describe("the category list", () => {
   it("opens the third product with page category, and its cross brings back the list without a new request", async () => {
     await openCategory(4);
     await waitFor(() => expect(rowNames()).toEqual(["Mil", "Sorgho", "Fonio"]));
-    await userEvent.click(screen.getByRole("button", { name: "Fonio" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Fonio/ }));
     expect(navigator.currentRoute).toBe("/recommended-product?pageId=2&page=category");
     expect(screen.getByRole("heading", { name: "Fonio" })).toBeTruthy();
     await userEvent.click(screen.getByRole("button", { name: "Retour" }));
@@ -99,6 +99,9 @@ describe("the category list", () => {
     await waitFor(() => expect(wiring.requests).toEqual(["/api/v1/products/list?id=99"]));
     await act(async () => {});
     expect(rowNames()).toEqual(["Soumbala"]);
+    expect(screen.getByRole("alert").textContent).toContain(
+      "Les produits de cette catégorie n'ont pas pu être chargés.",
+    );
   });
 
   it("shows a spinner while nothing at all has loaded", async () => {

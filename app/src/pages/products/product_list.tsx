@@ -1,27 +1,40 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Listen } from "../../base/listen";
 import { find } from "../../base/registry";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
-import { navigator } from "../../routes/navigator";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
-import { AppColors } from "../../utils/colors";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { LoadFailure } from "../../widgets/load_failure";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { ProductRow, productListStyle } from "./product_row";
 
 // The products of one category. They go into the recommended list shared with the overview page,
 // which shows what it held until they arrive.
 export function ProductList({ categoryId }: { categoryId: number }) {
+  useDocumentTitle("Liste des produits");
+  const [failed, setFailed] = useState(false);
+  const load = useCallback(() => {
+    setFailed(false);
+    const recommended = find(RecommendedProductController);
+    void recommended
+      .getProductsList(categoryId)
+      .then(() => setFailed(recommended.loadFailed))
+      .catch((error: unknown) => {
+        console.log(`category ${categoryId} did not load: ${String(error)}`);
+        setFailed(true);
+      });
+  }, [categoryId]);
   // Once per opening: a detail page opened from here and closed again must not reload the list.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void find(RecommendedProductController)
-      .getProductsList(categoryId)
-      .catch((error: unknown) => console.log(`category ${categoryId} did not load: ${String(error)}`));
-  }, [categoryId]);
+    load();
+  }, [load]);
 
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
@@ -39,6 +52,7 @@ export function ProductList({ categoryId }: { categoryId: number }) {
       >
         <button
           type="button"
+          className={TOUCH_TARGET}
           aria-label="Retour"
           onClick={() => navigator.back()}
           style={{
@@ -72,6 +86,13 @@ export function ProductList({ categoryId }: { categoryId: number }) {
         </h1>
       </header>
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingTop: Dimensions.height20 }}>
+        {failed && (
+          <LoadFailure
+            message="Les produits de cette catégorie n'ont pas pu être chargés. Vérifiez votre connexion internet, puis réessayez."
+            retryText="Réessayer"
+            onRetry={load}
+          />
+        )}
         <Listen to={RecommendedProductController}>
           {(recommended) =>
             recommended.isLoaded ? (
@@ -85,9 +106,9 @@ export function ProductList({ categoryId }: { categoryId: number }) {
                   />
                 ))}
               </ul>
-            ) : (
+            ) : failed ? null : (
               <div style={{ display: "flex", justifyContent: "center", padding: Dimensions.height20 }}>
-                <CircularProgress aria-label="Chargement" sx={{ color: AppColors.mainColor }} />
+                <CircularProgress aria-label="Chargement" sx={{ color: AppShades.mainColorIcon }} />
               </div>
             )
           }

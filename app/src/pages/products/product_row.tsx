@@ -1,7 +1,7 @@
 import MonetizationOn from "@mui/icons-material/MonetizationOn";
 import type { ReactNode } from "react";
 import type { ProductModel } from "../../models/products_model";
-import { AppColors } from "../../utils/colors";
+import { AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { BigText } from "../../widgets/big_text";
 import { NetworkImage } from "../../widgets/network_image";
@@ -32,7 +32,6 @@ export function ProductRow({
     >
       <button
         type="button"
-        aria-label={name}
         onClick={onClick}
         style={{
           display: "flex",
@@ -49,7 +48,8 @@ export function ProductRow({
       >
         <NetworkImage
           img={product.img}
-          alt={name}
+          // The name is written beside it, and names the row.
+          alt=""
           background="rgba(255, 255, 255, 0.38)"
           style={{ width: imageSide, height: imageSide, flex: "none", borderRadius: Dimensions.radius20 }}
         />
@@ -73,7 +73,7 @@ export function ProductRow({
           <div style={{ display: "flex", alignItems: "center", gap: Dimensions.width10 / 2, minWidth: 0 }}>
             <MonetizationOn
               aria-hidden
-              sx={{ fontSize: Dimensions.iconSize24, color: AppColors.iconColor2 }}
+              sx={{ fontSize: Dimensions.iconSize24, color: AppShades.iconColor2Icon }}
             />
             <BigText text={`${priceText(product)} FCFA`} size={Dimensions.font16} />
             <BigText text={`- € ${priceDollarText(product)}`} size={Dimensions.font16} />

@@ -3,12 +3,14 @@ import Remove from "@mui/icons-material/Remove";
 import type { ReactNode } from "react";
 import { Listen } from "../../base/listen";
 import { find } from "../../base/registry";
+import { bottomBar } from "../../base/snackbar";
 import { PopularProductController } from "../../controllers/popular_product_controller";
 import type { ProductModel } from "../../models/products_model";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { AppIcon } from "../../widgets/app_icon";
 import { BigText } from "../../widgets/big_text";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { priceText } from "./product_texts";
 
 const plainButton = {
@@ -28,6 +30,7 @@ const press = (isIncrement: boolean) => () => find(PopularProductController).set
 export function BottomBar({ product, left }: { product: ProductModel; left: ReactNode }) {
   return (
     <div
+      {...bottomBar}
       style={{
         height: Dimensions.bottomHeightBar,
         boxSizing: "border-box",
@@ -75,7 +78,13 @@ export function QuantityPicker() {
   const iconStyle = { fontSize: Dimensions.iconSize24, color: AppColors.titleColor };
   return (
     <>
-      <button type="button" aria-label="Retirer un" onClick={press(false)} style={plainButton}>
+      <button
+        type="button"
+        className={TOUCH_TARGET}
+        aria-label="Retirer un"
+        onClick={press(false)}
+        style={plainButton}
+      >
         <Remove aria-hidden sx={iconStyle} />
       </button>
       <Listen to={PopularProductController}>
@@ -85,7 +94,13 @@ export function QuantityPicker() {
           </span>
         )}
       </Listen>
-      <button type="button" aria-label="Ajouter un" onClick={press(true)} style={plainButton}>
+      <button
+        type="button"
+        className={TOUCH_TARGET}
+        aria-label="Ajouter un"
+        onClick={press(true)}
+        style={plainButton}
+      >
         <Add aria-hidden sx={iconStyle} />
       </button>
     </>

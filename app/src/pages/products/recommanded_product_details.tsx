@@ -1,9 +1,11 @@
 import Clear from "@mui/icons-material/Clear";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { find } from "../../base/registry";
+import { bottomBar } from "../../base/snackbar";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
 import type { ProductModel } from "../../models/products_model";
-import { AppColors } from "../../utils/colors";
+import { useDocumentTitle } from "../../routes/navigator";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { AppIcon } from "../../widgets/app_icon";
 import { BigText } from "../../widgets/big_text";
@@ -16,23 +18,41 @@ import { FavouriteButton } from "./favourite_button";
 import { useProductSelection } from "./product_selection";
 import { descriptionText, nameText } from "./product_texts";
 import { BottomBar, QuantityRow } from "./quantity_bar";
+import { WhenLoaded } from "./when_loaded";
 
 const expandedHeight = 300;
 const collapsedHeight = 70;
-// The white strip with the name, at the header's foot; it stays with the bar when collapsed.
+// The white strip with the name, at the header's foot; it stays with the bar when collapsed. A name
+// on two lines makes it higher.
 const stripHeight = 45;
-const pinnedHeight = collapsedHeight + stripHeight;
 
 // A product of the recommended list (or of the category opened last) under a collapsing picture; a
-// product found elsewhere (search, favourites) is handed over as it is.
+// product found elsewhere (search, favourites) is handed over as it is and needs no list.
 export function RecommandedProductDetails({
   pageId,
   page,
-  product: given,
+  product,
 }: {
   pageId: number;
   page: string;
   product?: ProductModel;
+}) {
+  if (product) return <RecommendedProductPage pageId={pageId} page={page} given={product} />;
+  return (
+    <WhenLoaded list={RecommendedProductController}>
+      <RecommendedProductPage pageId={pageId} page={page} />
+    </WhenLoaded>
+  );
+}
+
+function RecommendedProductPage({
+  pageId,
+  page,
+  given,
+}: {
+  pageId: number;
+  page: string;
+  given?: ProductModel;
 }) {
   const [product] = useState(
     () => given ?? find(RecommendedProductController).recommendedProductList[pageId],
@@ -40,7 +60,16 @@ export function RecommandedProductDetails({
   const pageRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLDivElement>(null);
+  const stripRef = useRef<HTMLDivElement>(null);
+  const [strip, setStrip] = useState(stripHeight);
+  const pinnedHeight = collapsedHeight + strip;
   useProductSelection(product, pageRef);
+  useDocumentTitle(product ? nameText(product) : "Page introuvable");
+
+  useLayoutEffect(() => {
+    const height = stripRef.current?.offsetHeight;
+    if (height) setStrip(height);
+  }, []);
 
   // The picture fades into the bar's colour over the last stretch of the collapse.
   useEffect(() => {
@@ -54,7 +83,7 @@ export function RecommandedProductDetails({
     };
     scroller.addEventListener("scroll", onScroll, { passive: true });
     return () => scroller.removeEventListener("scroll", onScroll);
-  }, []);
+  }, [pinnedHeight]);
 
   if (!product) return <NotFoundPage />;
 
@@ -81,7 +110,8 @@ export function RecommandedProductDetails({
           <div ref={imageRef} style={{ position: "absolute", inset: 0 }}>
             <NetworkImage
               img={product.img}
-              alt={name}
+              // The name is written just below.
+              alt=""
               eager
               background={AppColors.yellowColor}
               style={{ width: "100%", height: "100%" }}
@@ -102,12 +132,13 @@ export function RecommandedProductDetails({
             <CartButton />
           </div>
           <div
+            ref={stripRef}
             style={{
               position: "absolute",
               left: 0,
               right: 0,
               bottom: 0,
-              height: stripHeight,
+              minHeight: stripHeight,
               boxSizing: "border-box",
               padding: "5px 0 10px",
               display: "flex",
@@ -118,8 +149,15 @@ export function RecommandedProductDetails({
               borderTopRightRadius: Dimensions.radius20,
             }}
           >
-            <h1 style={{ margin: `0 ${Dimensions.width20}px`, minWidth: 0, fontWeight: 400 }}>
-              <BigText text={name} size={Dimensions.font26} />
+            <h1
+              style={{
+                margin: `0 ${Dimensions.width20}px`,
+                minWidth: 0,
+                fontWeight: 400,
+                textAlign: "center",
+              }}
+            >
+              <BigText text={name} size={Dimensions.font26} maxLines={2} />
             </h1>
           </div>
         </div>
@@ -134,9 +172,12 @@ export function RecommandedProductDetails({
           <ExpandableTextWiget text={descriptionText(product)} />
         </div>
       </div>
-      <div style={{ flex: "none" }}>
+      <div {...bottomBar} style={{ flex: "none" }}>
         <QuantityRow product={product} />
-        <BottomBar product={product} left={<FavouriteButton product={product} />} />
+        <BottomBar
+          product={product}
+          left={<FavouriteButton product={product} color={AppShades.mainColorIcon} />}
+        />
       </div>
     </div>
   );

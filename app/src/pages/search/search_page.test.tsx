@@ -44,7 +44,7 @@ describe("the search page", () => {
     await user.type(field(), "attie");
     const results = await screen.findByRole("list", { name: "Résultats de la recherche" });
     expect(searched).toEqual(["?name=attie"]);
-    await user.click(within(results).getByRole("button", { name: "Attiéké poisson braisé" }));
+    await user.click(within(results).getByRole("button", { name: /^Attiéké poisson braisé / }));
     expect(currentAddress()).toBe("/search-product?pageId=0");
     expect(find(SearchController).recentSearches).toEqual(["attie"]);
   });

@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { AppConfig } from "../../app_config";
 import { canLaunchUrl, launchUrl } from "../../platform/url_launcher";
+import { useDocumentTitle } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 
@@ -14,8 +15,9 @@ async function _launchUrl(): Promise<void> {
 
 // Tells that a new version exists, and opens the seller's website to get it.
 export function UpdatePage() {
+  useDocumentTitle("Mise à jour");
   return (
-    <main
+    <div
       style={{
         height: "100%",
         width: "100%",
@@ -50,6 +52,6 @@ export function UpdatePage() {
       >
         TELECHARGER
       </Button>
-    </main>
+    </div>
   );
 }
