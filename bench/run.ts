@@ -11,6 +11,7 @@ import { type ServerProcess, startServerProcess, tail } from "../server/test/ser
 import { addItemFigures, measureAddItem } from "./src/add_item";
 import { type BrowserSession, openBrowserSession } from "./src/app_driver";
 import { catalogueFigures, measureCatalogue } from "./src/catalogue_rate";
+import { customerWaitFigures, measureCustomerWaits } from "./src/customer_waits";
 import { heapFigures, measureHeap } from "./src/heap";
 import { inpFigures, measureInp } from "./src/inp";
 import { invoiceFigures, measureInvoice } from "./src/invoice";
@@ -73,6 +74,12 @@ async function main() {
   };
 
   const sections: Section[] = [
+    {
+      title: "start and first tap (slow 3G, CPU 4x)",
+      figures: customerWaitFigures,
+      blocked: needsPage,
+      run: () => measureCustomerWaits(chromiumPath, baseUrl),
+    },
     {
       title: "JS before home",
       figures: jsWeightFigures,

@@ -14,10 +14,17 @@ export interface BrowserSession {
   baseUrl: string;
   /** A fresh phone-sized context (empty cache), past the introduction; the page is not opened yet. */
   newPage(): Promise<Page>;
+  /** A fresh phone-sized context that has never seen the app. */
+  newFirstVisitPage(): Promise<Page>;
   close(): Promise<void>;
 }
 
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
 
 export async function openBrowserSession(chromiumPath: string, baseUrl: string): Promise<BrowserSession> {
   const browser: Browser = await launchBrowser(chromiumPath);
@@ -49,6 +56,9 @@ export async function openBrowserSession(chromiumPath: string, baseUrl: string):
         }
       }
       return (await context(state)).newPage();
+    },
+    async newFirstVisitPage() {
+      return (await context()).newPage();
     },
     async close() {
       await browser.close();
@@ -196,8 +206,9 @@ export async function withPage<T>(
   session: BrowserSession,
   name: string,
   measure: (page: Page) => Promise<T>,
+  open: () => Promise<Page> = () => session.newPage(),
 ) {
-  const page = await session.newPage();
+  const page = await open();
   try {
     return await measure(page);
   } catch (error) {
