@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { firstPopularProduct, PHONE } from "./app_driver";
 import { launchBrowser } from "./chromium";
-import { openShapedLink, SLOW_3G, type ShapedLink } from "./shaped_link";
+import { openShapedLink, type ShapedLink, SLOW_3G } from "./shaped_link";
 import type { Figure, Reading } from "./table";
 
 export const CPU_SLOWDOWN = 4;
