@@ -103,7 +103,7 @@ async function main() {
       title: "invoice",
       figures: invoiceFigures,
       blocked: needsPage,
-      run: async () => measureInvoice(await session()),
+      run: () => measureInvoice(chromiumPath, baseUrl),
     },
     {
       title: "heap",

@@ -12,6 +12,8 @@ export interface ShapedLink {
   /** Bytes carried towards the browser since the link opened (or since `resetCount`). */
   readonly bytesDown: number;
   resetCount(): void;
+  /** Off: bytes pass at loopback speed (for setting a scene up), counted all the same. */
+  shaping: boolean;
   close(): Promise<void>;
 }
 
@@ -29,6 +31,7 @@ const SEGMENT = 1460;
 class Direction {
   private freeAt = 0;
   bytes = 0;
+  shaping = true;
 
   constructor(
     private readonly bytesPerMs: number,
@@ -37,6 +40,12 @@ class Direction {
 
   carry(chunk: Buffer, notBefore: number, deliver: (piece: Buffer) => void, after: () => void) {
     const now = performance.now();
+    if (!this.shaping) {
+      this.bytes += chunk.length;
+      deliver(chunk);
+      after();
+      return;
+    }
     for (let offset = 0; offset < chunk.length; offset += SEGMENT) {
       const piece = chunk.subarray(offset, offset + SEGMENT);
       this.freeAt = Math.max(this.freeAt, now) + piece.length / this.bytesPerMs;
@@ -49,6 +58,7 @@ class Direction {
 
   /** When something handed over now would arrive: for ending a stream after its last bytes. */
   arrival(notBefore = 0): number {
+    if (!this.shaping) return performance.now();
     return Math.max(this.freeAt, performance.now(), notBefore) + this.delayMs;
   }
 }
@@ -98,6 +108,13 @@ export async function openShapedLink(target: string, shape: LinkShape = SLOW_3G)
     url: `http://127.0.0.1:${address.port}`,
     get bytesDown() {
       return down.bytes;
+    },
+    get shaping() {
+      return down.shaping;
+    },
+    set shaping(on: boolean) {
+      up.shaping = on;
+      down.shaping = on;
     },
     resetCount() {
       down.bytes = 0;
