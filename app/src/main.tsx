@@ -1,8 +1,3 @@
-// French needs only the Latin letters, in the three weights the app uses; the faces swap in when
-// they arrive, so the splash's text is never held back.
-import "@fontsource/roboto/latin-400.css";
-import "@fontsource/roboto/latin-500.css";
-import "@fontsource/roboto/latin-700.css";
 import CssBaseline from "@mui/material/CssBaseline";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { lazy, Suspense, useState } from "react";
@@ -61,6 +56,7 @@ export function MyApp() {
 }
 
 async function main(): Promise<void> {
+  void import("./fonts");
   lockPortrait();
   await init();
   createRoot(document.getElementById("root")!).render(<MyApp />);

@@ -17,6 +17,16 @@ function staticSplashElapsed(): number {
   return typeof time === "number" ? Math.min(time, 2000) : 0;
 }
 
+// The splash stays three seconds from its first paint, which index.html makes before any script has
+// run: the scripts load inside those seconds instead of before them.
+const SPLASH_MS = 3000;
+
+function sinceFirstPaint(): number {
+  const paints = performance.getEntriesByType?.("paint") ?? [];
+  const first = paints.find((entry) => entry.name === "first-paint") ?? paints[0];
+  return first === undefined ? 0 : Math.max(0, performance.now() - first.startTime);
+}
+
 // Catalogue first, one list after the other, then the profile of a signed-in customer. An error
 // ends the sequence; the timer leads on all the same.
 async function _loadResource(): Promise<void> {
@@ -37,9 +47,12 @@ export function SplashScreen() {
 
   useEffect(() => {
     void _loadResource();
-    const timer = setTimeout(() => {
-      navigator.replace(find(AuthController).isOnborading() ? "/" : "/onboarding");
-    }, 3000);
+    const timer = setTimeout(
+      () => {
+        navigator.replace(find(AuthController).isOnborading() ? "/" : "/onboarding");
+      },
+      Math.max(0, SPLASH_MS - sinceFirstPaint()),
+    );
     return () => clearTimeout(timer);
   }, []);
 
