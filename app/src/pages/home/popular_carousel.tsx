@@ -222,6 +222,7 @@ function CarouselPage({
         >
           <NetworkImage
             img={product.img}
+            variants={product.imgVariants}
             alt={name}
             eager={index === 0}
             background={index % 2 === 0 ? "#69C5DF" : "#9294CC"}

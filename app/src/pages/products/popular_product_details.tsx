@@ -31,6 +31,7 @@ export function PopularProductDetail({ pageId, page }: { pageId: number; page: s
       <div style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
         <NetworkImage
           img={product.img}
+          variants={product.imgVariants}
           alt={nameText(product)}
           eager
           background="#FFFFFF"

@@ -31,6 +31,7 @@ export function ProductRow({ product, onClick }: { product: ProductModel; onClic
       >
         <NetworkImage
           img={product.img}
+          variants={product.imgVariants}
           alt={name}
           background="rgba(255, 255, 255, 0.38)"
           style={{ width: imageSide, height: imageSide, flex: "none", borderRadius: Dimensions.radius20 }}

@@ -69,6 +69,7 @@ export function RecommandedProductDetails({ pageId, page }: { pageId: number; pa
           <div ref={imageRef} style={{ position: "absolute", inset: 0 }}>
             <NetworkImage
               img={product.img}
+              variants={product.imgVariants}
               alt={name}
               eager
               background={AppColors.yellowColor}
