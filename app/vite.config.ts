@@ -34,10 +34,32 @@ const inShell = (url: string) =>
 
 const YEAR = 365 * 24 * 3600;
 
+// The first list home shows is asked for while the scripts download, not after they have run: the
+// API client's own request then finds the answer already there (or on its way).
+function preloadFirstCatalogueList(): Plugin {
+  return {
+    name: "velmora-preload-catalogue",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "link",
+        attrs: {
+          rel: "preload",
+          as: "fetch",
+          crossorigin: "anonymous",
+          href: `${(process.env.VITE_API_BASE_URL ?? "").trim().replace(/\/+$/, "")}/api/v1/products/popular`,
+        },
+        injectTo: "head",
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     collectShellFiles(),
+    preloadFirstCatalogueList(),
     // Installable, and the app shell opens offline; the backend's answers never come from a cache.
     // The app registers the worker itself once home has settled (platform/service_worker.ts).
     VitePWA({

@@ -4,6 +4,7 @@ import { lazy, Suspense, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Listen } from "./base/listen";
 import { find } from "./base/registry";
+import { AuthController } from "./controllers/auth_controller";
 import { CartController } from "./controllers/cart_controller";
 import { PopularProductController } from "./controllers/popular_product_controller";
 import { RecommendedProductController } from "./controllers/recommended_product_controller";
@@ -61,8 +62,10 @@ async function main(): Promise<void> {
   await init();
   createRoot(document.getElementById("root")!).render(<MyApp />);
   // A first run goes on from the splash to the introduction: it is fetched while the splash shows.
-  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1));
-  idle(preloadStartPages);
+  if (!find(AuthController).isOnborading()) {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1));
+    idle(preloadStartPages);
+  }
 }
 
 void main();
