@@ -3,6 +3,7 @@ import type { Plugin } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { invoiceFonts } from "./invoice_fonts.ts";
 
 // The files of the app shell: the entry chunk and everything it imports statically. Only these are
 // precached; the rest of the code is cached by the service worker as it is used.
@@ -58,6 +59,7 @@ function preloadFirstCatalogueList(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    invoiceFonts(),
     collectShellFiles(),
     preloadFirstCatalogueList(),
     // Installable, and the app shell opens offline; the backend's answers never come from a cache.
@@ -123,6 +125,8 @@ export default defineConfig({
     // Brotli and gzip files beside the originals, served as they are (server/src/routes/client.ts).
     compression({ algorithms: ["brotliCompress", "gzip"], threshold: 1024 }),
   ],
+  // The invoice worker is bundled on its own, with the fonts made for it.
+  worker: { plugins: () => [invoiceFonts()] },
   build: { target: "es2022" },
   test: {
     environment: "jsdom",
