@@ -57,6 +57,8 @@ function preloadFirstCatalogueList(): Plugin {
 }
 
 export default defineConfig({
+  // The invoice worker is bundled on its own, with the fonts made for it.
+  worker: { plugins: () => [invoiceFonts()] },
   plugins: [
     react(),
     invoiceFonts(),
@@ -125,8 +127,6 @@ export default defineConfig({
     // Brotli and gzip files beside the originals, served as they are (server/src/routes/client.ts).
     compression({ algorithms: ["brotliCompress", "gzip"], threshold: 1024 }),
   ],
-  // The invoice worker is bundled on its own, with the fonts made for it.
-  worker: { plugins: () => [invoiceFonts()] },
   build: { target: "es2022" },
   test: {
     environment: "jsdom",
