@@ -57,7 +57,8 @@ export function MyApp() {
 }
 
 async function main(): Promise<void> {
-  void import("./fonts");
+  // Without them (a dropped link), the text stays in the fallback face.
+  import("./fonts").catch((error: unknown) => console.log(error));
   lockPortrait();
   await init();
   createRoot(document.getElementById("root")!).render(<MyApp />);

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { firstPopularProduct, PHONE } from "./app_driver";
+import { failureShot, firstPopularProduct, PHONE } from "./app_driver";
 import { launchBrowser } from "./chromium";
 import { openShapedLink, type ShapedLink, SLOW_3G } from "./shaped_link";
 import type { Figure, Reading } from "./table";
@@ -94,6 +94,7 @@ export async function seenAt(page: Page, moment: Moment, timeout = 60_000): Prom
 /** A phone on the slow link: a page of `context` with the CPU slowed, watching for the moments. */
 export async function slowPhonePage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  if (process.env.BENCH_DEBUG) page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
   await page.addInitScript({ content: watchMoments });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -125,6 +126,14 @@ async function withContext<T>(browser: Browser, run: (context: BrowserContext) =
   const context = await browser.newContext({ ...PHONE, locale: "fr-FR" });
   try {
     return await run(context);
+  } catch (error) {
+    // Where it stood, for the why behind a figure that could not be measured.
+    await context
+      .pages()
+      .at(-1)
+      ?.screenshot({ path: failureShot("start") })
+      .catch(() => undefined);
+    throw error;
   } finally {
     await context.close();
   }
