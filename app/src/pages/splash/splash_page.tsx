@@ -5,7 +5,6 @@ import { AuthController } from "../../controllers/auth_controller";
 import { PopularProductController } from "../../controllers/popular_product_controller";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
 import { UserController } from "../../controllers/user_controller";
-import { registerServiceWorker } from "../../platform/service_worker";
 import { navigator } from "../../routes/navigator";
 import { Dimensions } from "../../utils/dimensions";
 
@@ -50,11 +49,7 @@ export function SplashScreen() {
     void _loadResource();
     const timer = setTimeout(
       () => {
-        const onboarded = find(AuthController).isOnborading();
-        navigator.replace(onboarded ? "/" : "/onboarding");
-        // Home registers the service worker once its pictures are in; the introduction downloads
-        // nothing more, so a first run gets it at once.
-        if (!onboarded) registerServiceWorker();
+        navigator.replace(find(AuthController).isOnborading() ? "/" : "/onboarding");
       },
       Math.max(0, SPLASH_MS - sinceFirstPaint()),
     );
