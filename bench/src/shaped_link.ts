@@ -92,14 +92,20 @@ export async function openShapedLink(target: string, shape: LinkShape = SLOW_3G)
     };
     pass(client, server, up, opened);
     pass(server, client, down, 0);
-    const drop = () => {
-      client.destroy();
-      server.destroy();
-      sockets.delete(client);
-      sockets.delete(server);
+    // A side that goes away takes the other with it, once what the link still carries has arrived.
+    const drop = (direction: Direction) => () => {
+      setTimeout(
+        () => {
+          client.destroy();
+          server.destroy();
+          sockets.delete(client);
+          sockets.delete(server);
+        },
+        Math.max(0, direction.arrival() - performance.now()),
+      );
     };
-    client.on("error", drop).on("close", drop);
-    server.on("error", drop).on("close", drop);
+    client.on("error", drop(up)).on("close", drop(up));
+    server.on("error", drop(down)).on("close", drop(down));
   });
 
   await new Promise<void>((resolve) => relay.listen(0, "127.0.0.1", resolve));
