@@ -94,7 +94,14 @@ export async function seenAt(page: Page, moment: Moment, timeout = 60_000): Prom
 /** A phone on the slow link: a page of `context` with the CPU slowed, watching for the moments. */
 export async function slowPhonePage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  if (process.env.BENCH_DEBUG) page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
+  if (process.env.BENCH_DEBUG) {
+    page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
+    context.on("requestfailed", (request) =>
+      console.log(
+        `failed: ${request.url()} ${request.failure()?.errorText} sw=${request.serviceWorker() !== null}`,
+      ),
+    );
+  }
   await page.addInitScript({ content: watchMoments });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });

@@ -38,11 +38,12 @@ class Direction {
     private readonly delayMs: number,
   ) {}
 
-  carry(chunk: Buffer, notBefore: number, deliver: (piece: Buffer) => void, after: () => void) {
+  /** Takes `chunk` onto the link; `send` is called with its segments' arrival times, in order. */
+  carry(chunk: Buffer, notBefore: number, send: (piece: Buffer, at: number) => void, after: () => void) {
     const now = performance.now();
     if (!this.shaping) {
       this.bytes += chunk.length;
-      deliver(chunk);
+      send(chunk, now);
       after();
       return;
     }
@@ -50,7 +51,7 @@ class Direction {
       const piece = chunk.subarray(offset, offset + SEGMENT);
       this.freeAt = Math.max(this.freeAt, now) + piece.length / this.bytesPerMs;
       this.bytes += piece.length;
-      setTimeout(() => deliver(piece), Math.max(this.freeAt, notBefore) + this.delayMs - now);
+      send(piece, Math.max(this.freeAt, notBefore) + this.delayMs);
     }
     // The sender may go on once the link has taken the bytes, as with a full send buffer.
     setTimeout(after, Math.max(0, this.freeAt - now));
@@ -76,14 +77,27 @@ export async function openShapedLink(target: string, shape: LinkShape = SLOW_3G)
     // The handshake costs one round trip before the request can leave.
     const opened = performance.now() + shape.rttMs;
     const pass = (from: net.Socket, to: net.Socket, direction: Direction, notBefore: number) => {
+      // One queue and one timer per direction of a connection: timers of different lengths may fire
+      // out of order when the event loop lags, and a stream's bytes must arrive in order.
+      const queue: { piece: Buffer; at: number }[] = [];
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const drain = () => {
+        timer = undefined;
+        while (queue.length > 0 && (queue[0]?.at ?? 0) <= performance.now()) {
+          const { piece } = queue.shift()!;
+          if (!to.destroyed) to.write(piece);
+        }
+        if (queue.length > 0) timer = setTimeout(drain, (queue[0]?.at ?? 0) - performance.now());
+      };
       from.on("data", (chunk: Buffer) => {
         // The relay holds what the link has not sent yet: slow the sender down as TCP would.
         from.pause();
         direction.carry(
           chunk,
           notBefore,
-          (piece) => {
-            if (!to.destroyed) to.write(piece);
+          (piece, at) => {
+            queue.push({ piece, at });
+            if (timer === undefined) drain();
           },
           () => from.resume(),
         );
