@@ -200,8 +200,6 @@ test.describe("installed app", () => {
   });
 
   test("opens offline once it has been loaded, and keeps no catalogue answer", async ({ page, context }) => {
-    // The service worker comes once home has settled, after the introduction of a first run.
-    await finishOnboarding(page);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
@@ -211,7 +209,7 @@ test.describe("installed app", () => {
     await context.setOffline(true);
     await page.reload();
     await expect(splashLogo(page)).toBeVisible();
-    await expect(tab(page, "Accueil")).toBeVisible({ timeout: 6000 });
+    await expect(page.getByRole("heading", { name: FIRST_TITLE })).toBeVisible({ timeout: 6000 });
     const catalogue = await page.evaluate(() =>
       fetch("/api/v1/products/popular").then(
         (answer) => answer.status,

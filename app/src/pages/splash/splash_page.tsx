@@ -5,6 +5,7 @@ import { AuthController } from "../../controllers/auth_controller";
 import { PopularProductController } from "../../controllers/popular_product_controller";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
 import { UserController } from "../../controllers/user_controller";
+import { registerServiceWorker } from "../../platform/service_worker";
 import { navigator } from "../../routes/navigator";
 import { Dimensions } from "../../utils/dimensions";
 
@@ -49,7 +50,11 @@ export function SplashScreen() {
     void _loadResource();
     const timer = setTimeout(
       () => {
-        navigator.replace(find(AuthController).isOnborading() ? "/" : "/onboarding");
+        const onboarded = find(AuthController).isOnborading();
+        navigator.replace(onboarded ? "/" : "/onboarding");
+        // Home registers the service worker once its pictures are in; the introduction downloads
+        // nothing more, so a first run gets it at once.
+        if (!onboarded) registerServiceWorker();
       },
       Math.max(0, SPLASH_MS - sinceFirstPaint()),
     );
