@@ -219,7 +219,10 @@ test.describe("installed app", () => {
     expect(catalogue).toBe("unreachable");
   });
 
-  test("a returning customer's home opens offline, and the pictures it showed are kept", async ({ page, context }) => {
+  test("a returning customer's home opens offline, and the pictures it showed are kept", async ({
+    page,
+    context,
+  }) => {
     await finishOnboarding(page);
     await page.reload();
     await expect(tab(page, "Accueil")).toBeVisible({ timeout: 6000 });
