@@ -1,14 +1,76 @@
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
+import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { invoiceFonts } from "./invoice_fonts.ts";
+
+// The files of the app shell: the entry chunk and everything it imports statically. Only these are
+// precached; the rest of the code is cached by the service worker as it is used.
+const shellFiles = new Set<string>();
+
+function collectShellFiles(): Plugin {
+  return {
+    name: "velmora-shell-files",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      shellFiles.clear();
+      const visit = (fileName: string) => {
+        const item = bundle[fileName];
+        if (item === undefined || shellFiles.has(fileName)) return;
+        shellFiles.add(fileName);
+        if (item.type !== "chunk") return;
+        for (const css of item.viteMetadata?.importedCss ?? []) shellFiles.add(css);
+        for (const imported of item.imports) visit(imported);
+      };
+      for (const [fileName, item] of Object.entries(bundle)) {
+        if (item.type === "chunk" && item.isEntry) visit(fileName);
+      }
+    },
+  };
+}
+
+const inShell = (url: string) =>
+  url === "index.html" || shellFiles.has(url) || /^assets\/image\/(logo|slogan)[^/]*$/.test(url);
+
+const YEAR = 365 * 24 * 3600;
+
+// The first list home shows is asked for while the scripts download, not after they have run: the
+// API client's own request then finds the answer already there (or on its way).
+function preloadFirstCatalogueList(): Plugin {
+  return {
+    name: "velmora-preload-catalogue",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "link",
+        attrs: {
+          rel: "preload",
+          as: "fetch",
+          crossorigin: "anonymous",
+          href: `${(process.env.VITE_API_BASE_URL ?? "").trim().replace(/\/+$/, "")}/api/v1/products/popular`,
+        },
+        injectTo: "head",
+      },
+    ],
+  };
+}
 
 export default defineConfig({
+  // The invoice worker is bundled on its own, with the fonts made for it.
+  worker: { plugins: () => [invoiceFonts()] },
   plugins: [
     react(),
+    invoiceFonts(),
+    collectShellFiles(),
+    preloadFirstCatalogueList(),
     // Installable, and the app shell opens offline; the backend's answers never come from a cache.
+    // The app registers the worker itself once home has settled (platform/service_worker.ts).
     VitePWA({
       registerType: "autoUpdate",
-      injectRegister: "script-defer",
+      injectRegister: false,
+      // The browser fetches the icons itself when the app is installed.
+      includeManifestIcons: false,
       manifest: {
         name: "Velmora",
         short_name: "Velmora",
@@ -27,9 +89,34 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,woff2,png,jpg,svg}"],
-        // The invoice builder (pdfmake and its fonts, 1.7 MB) is fetched when first used, never ahead.
-        globIgnores: ["**/pdf_worker-*"],
+        globPatterns: ["**/*.{js,css,html,png,jpg,webp}"],
+        // The shell alone is precached: files the first visit has already downloaded, so installing
+        // costs nothing on the wire.
+        manifestTransforms: [
+          async (entries) => ({ manifest: entries.filter((entry) => inShell(entry.url)), warnings: [] }),
+        ],
+        runtimeCaching: [
+          {
+            // Hashed file names never change: the code, styles and fonts are kept as first fetched.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/assets/"),
+            handler: "CacheFirst",
+            options: {
+              cacheName: "velmora-code",
+              expiration: { maxEntries: 200, maxAgeSeconds: YEAR, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            // The pictures already shown, for the next start and offline; a bounded set.
+            urlPattern: ({ url }) => url.pathname.includes("/uploads/"),
+            handler: "CacheFirst",
+            options: {
+              cacheName: "velmora-pictures",
+              expiration: { maxEntries: 150, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         navigateFallback: "/index.html",
         // A new version takes over the open app at once, and the first visit is already served.
         skipWaiting: true,
@@ -37,6 +124,8 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/payment-mobile/, /^\/dev\//],
       },
     }),
+    // Brotli and gzip files beside the originals, served as they are (server/src/routes/client.ts).
+    compression({ algorithms: ["brotliCompress", "gzip"], threshold: 1024 }),
   ],
   // Our customers' phones: Android Chrome of the last four years, Safari 15 and later.
   build: { target: ["chrome108", "safari15", "ios15"] },

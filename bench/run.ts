@@ -12,6 +12,7 @@ import { abuseFigures, measureAbuse } from "./src/abuse";
 import { addItemFigures, measureAddItem } from "./src/add_item";
 import { type BrowserSession, openBrowserSession } from "./src/app_driver";
 import { catalogueFigures, measureCatalogue } from "./src/catalogue_rate";
+import { customerWaitFigures, measureCustomerWaits } from "./src/customer_waits";
 import { heapFigures, measureHeap } from "./src/heap";
 import { inpFigures, measureInp } from "./src/inp";
 import { invoiceFigures, measureInvoice } from "./src/invoice";
@@ -80,6 +81,12 @@ async function main() {
 
   const sections: Section[] = [
     {
+      title: "start and first tap (slow 3G, CPU 4x)",
+      figures: customerWaitFigures,
+      blocked: needsPage,
+      run: () => measureCustomerWaits(chromiumPath, baseUrl),
+    },
+    {
       title: "JS before home",
       figures: jsWeightFigures,
       blocked: needsPage,
@@ -102,7 +109,7 @@ async function main() {
       title: "invoice",
       figures: invoiceFigures,
       blocked: needsPage,
-      run: async () => measureInvoice(await session()),
+      run: () => measureInvoice(chromiumPath, baseUrl),
     },
     {
       title: "heap",

@@ -114,6 +114,11 @@ async function main(): Promise<void> {
   await mkdir(ICONS, { recursive: true });
   const outputs: [string, ReturnType<typeof sharp>][] = [
     [join(IMAGES, "logo.jpg"), sharp(logo).resize(400).jpeg({ quality: 82, mozjpeg: true })],
+    // The header's logo, 45 points wide: at the screen densities of phones.
+    ...[48, 96, 144].map((width): [string, ReturnType<typeof sharp>] => [
+      join(IMAGES, `logo_${width}.webp`),
+      sharp(logo).resize(width).webp({ quality: 80 }),
+    ]),
     [join(IMAGES, "slogan.png"), sharp(slogan).resize(600).png({ palette: true })],
     [join(IMAGES, "cart_empty.png"), sharp(cartEmpty).resize(300).png({ palette: true })],
     [join(IMAGES, "order_empty.jpg"), sharp(orderEmpty).resize(300).jpeg({ quality: 80, mozjpeg: true })],

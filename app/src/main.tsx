@@ -1,14 +1,10 @@
-// French needs only the Latin letters, in the three weights the app uses; the faces swap in when
-// they arrive, so the splash's text is never held back.
-import "@fontsource/roboto/latin-400.css";
-import "@fontsource/roboto/latin-500.css";
-import "@fontsource/roboto/latin-700.css";
 import CssBaseline from "@mui/material/CssBaseline";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { lazy, Suspense, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Listen } from "./base/listen";
 import { find } from "./base/registry";
+import { AuthController } from "./controllers/auth_controller";
 import { CartController } from "./controllers/cart_controller";
 import { PopularProductController } from "./controllers/popular_product_controller";
 import { RecommendedProductController } from "./controllers/recommended_product_controller";
@@ -64,12 +60,16 @@ export function MyApp() {
 }
 
 async function main(): Promise<void> {
+  // Without them (a dropped link), the text stays in the fallback face.
+  import("./fonts").catch((error: unknown) => console.log(error));
   lockPortrait();
   await init();
   createRoot(document.getElementById("root")!).render(<MyApp />);
   // A first run goes on from the splash to the introduction: it is fetched while the splash shows.
-  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1));
-  idle(preloadStartPages);
+  if (!find(AuthController).isOnborading()) {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1));
+    idle(preloadStartPages);
+  }
 }
 
 void main();

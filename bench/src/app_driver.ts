@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser } from "./chromium";
 
-const resultsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "results");
+export const resultsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "results");
 mkdirSync(resultsDir, { recursive: true });
 
 type StorageState = Awaited<ReturnType<BrowserContext["storageState"]>>;
@@ -14,10 +14,17 @@ export interface BrowserSession {
   baseUrl: string;
   /** A fresh phone-sized context (empty cache), past the introduction; the page is not opened yet. */
   newPage(): Promise<Page>;
+  /** A fresh phone-sized context that has never seen the app. */
+  newFirstVisitPage(): Promise<Page>;
   close(): Promise<void>;
 }
 
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
 
 export async function openBrowserSession(chromiumPath: string, baseUrl: string): Promise<BrowserSession> {
   const browser: Browser = await launchBrowser(chromiumPath);
@@ -49,6 +56,9 @@ export async function openBrowserSession(chromiumPath: string, baseUrl: string):
         }
       }
       return (await context(state)).newPage();
+    },
+    async newFirstVisitPage() {
+      return (await context()).newPage();
     },
     async close() {
       await browser.close();
@@ -188,6 +198,10 @@ export async function checkout(page: Page, baseUrl: string): Promise<void> {
   throw new Error("the cart did not lead to the payment page");
 }
 
+export function failureShot(name: string): string {
+  return path.join(resultsDir, `${name}-failure.png`);
+}
+
 /**
  * Runs a page measure; when it fails, keeps a screenshot of where it stood in bench/results/ and
  * names it in the error, since the table only has room for one line.
@@ -196,13 +210,13 @@ export async function withPage<T>(
   session: BrowserSession,
   name: string,
   measure: (page: Page) => Promise<T>,
+  open: () => Promise<Page> = () => session.newPage(),
 ) {
-  const page = await session.newPage();
+  const page = await open();
   try {
     return await measure(page);
   } catch (error) {
-    const file = path.join(resultsDir, `${name}-failure.png`);
-    const shot = await page.screenshot({ path: file }).then(
+    const shot = await page.screenshot({ path: failureShot(name) }).then(
       () => ` (screen: bench/results/${name}-failure.png, at ${new URL(page.url()).pathname})`,
       () => "",
     );
@@ -212,4 +226,21 @@ export async function withPage<T>(
   } finally {
     await page.context().close();
   }
+}
+
+/** Opens the first popular product and comes back with its "Retour" arrow, `count` times. */
+export async function viewProducts(page: Page, baseUrl: string, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await openPopularProduct(page, baseUrl);
+    await page.getByRole("button", { name: "Retour" }).filter({ visible: true }).first().click();
+    await waitForHome(page);
+  }
+}
+
+/** The pages the navigator keeps mounted, and the document's elements. */
+export async function mountedPages(page: Page): Promise<{ pages: number; elements: number }> {
+  return page.evaluate(() => ({
+    pages: document.querySelectorAll(".velmora-page").length,
+    elements: document.getElementsByTagName("*").length,
+  }));
 }

@@ -2,15 +2,18 @@ import type { CDPSession, Page } from "playwright-core";
 import {
   type BrowserSession,
   checkout,
+  mountedPages,
   openPopularProduct,
   pressReceipt,
   tab,
+  viewProducts,
   waitForHome,
   withPage,
 } from "./app_driver";
 import type { Figure, Reading } from "./table";
 
 const CYCLES = 50;
+const VIEWS = 100;
 const MB = 1024 * 1024;
 
 export const heapFigures: Figure[] = [
@@ -20,6 +23,20 @@ export const heapFigures: Figure[] = [
     unit: "MB",
     budget: "<= 30 MB",
     within: (v) => v <= 30,
+  },
+  {
+    key: "heap.views",
+    label: `JS heap after ${VIEWS} product views through "Retour"`,
+    unit: "MB",
+    budget: "<= 30 MB",
+    within: (v) => v <= 30,
+  },
+  {
+    key: "pages.views",
+    label: `mounted pages after ${VIEWS} product views`,
+    unit: "",
+    budget: "<= 6",
+    within: (v) => v <= 6,
   },
   {
     key: "heap.cycles",
@@ -56,7 +73,10 @@ async function roadOfOneOrder(page: Page, baseUrl: string): Promise<void> {
   await waitForHome(page);
 }
 
-/** The heap after the road of one order, then its growth over add-and-remove cycles on a product page. */
+/**
+ * The heap after the road of one order, its growth over add-and-remove cycles on a product page, and
+ * the heap and the mounted pages after 100 product views through the back arrow.
+ */
 export async function measureHeap(session: BrowserSession): Promise<Record<string, Reading>> {
   return withPage(session, "heap", async (page) => {
     await page.goto("/");
@@ -83,6 +103,15 @@ export async function measureHeap(session: BrowserSession): Promise<Record<strin
     for (let i = 0; i < CYCLES; i++) await cycle();
     const after = await usedHeap(cdp);
     readings["heap.cycles"] = { value: after - before, baseline: `${before.toFixed(1)} MB before` };
+
+    // A customer going through the catalogue: one product after the other, back home each time.
+    await page.goto("/");
+    await waitForHome(page);
+    const fresh = await usedHeap(cdp);
+    await viewProducts(page, session.baseUrl, VIEWS);
+    readings["heap.views"] = { value: await usedHeap(cdp), baseline: `${fresh.toFixed(1)} MB at home` };
+    const { pages, elements } = await mountedPages(page);
+    readings["pages.views"] = { value: pages, note: `${elements} elements in the document` };
     return readings;
   });
 }

@@ -2,19 +2,41 @@ import type { CDPSession, Locator, Page } from "playwright-core";
 import {
   type BrowserSession,
   firstPopularProduct,
+  mountedPages,
   openPopularProduct,
+  viewProducts,
   waitForHome,
   withPage,
 } from "./app_driver";
 import type { Figure, Reading } from "./table";
 
 const REPEATS = 3;
-const within = (v: number) => v <= 200;
+const VIEWS = 40;
+const within = (v: number) => v <= 100;
 
 export const inpFigures: Figure[] = [
-  { key: "inp.plus", label: 'INP "Ajouter un" (CPU 4x)', unit: "ms", budget: "<= 200 ms", within },
-  { key: "inp.add", label: 'INP "Ajouter au panier" (CPU 4x)', unit: "ms", budget: "<= 200 ms", within },
-  { key: "inp.swipe", label: "INP carousel swipe (CPU 4x)", unit: "ms", budget: "<= 200 ms", within },
+  {
+    key: "inp.back",
+    label: `INP "Retour" after ${VIEWS} views (CPU 4x)`,
+    unit: "ms",
+    budget: "<= 100 ms",
+    within,
+  },
+  {
+    key: "inp.plus",
+    label: `INP "Ajouter un" after ${VIEWS} views (CPU 4x)`,
+    unit: "ms",
+    budget: "<= 100 ms",
+    within,
+  },
+  {
+    key: "inp.add",
+    label: `INP "Ajouter au panier" after ${VIEWS} views (CPU 4x)`,
+    unit: "ms",
+    budget: "<= 100 ms",
+    within,
+  },
+  { key: "inp.swipe", label: "INP carousel swipe (CPU 4x)", unit: "ms", budget: "<= 100 ms", within },
 ];
 
 interface EventEntry {
@@ -84,7 +106,10 @@ async function worst(page: Page, act: () => Promise<void>): Promise<Reading> {
   };
 }
 
-/** The three interactions, on a phone-sized page with the CPU slowed four times. */
+/**
+ * The carousel swipe on a fresh home, then the taps of a product page after 40 product views through
+ * the back arrow (the views at full speed, the taps with the CPU slowed four times).
+ */
 export async function measureInp(session: BrowserSession): Promise<Record<string, Reading>> {
   return withPage(session, "inp", async (page) => {
     await page.addInitScript(observeEvents);
@@ -99,8 +124,18 @@ export async function measureInp(session: BrowserSession): Promise<Record<string
     const readings: Record<string, Reading> = {};
     readings["inp.swipe"] = await worst(page, () => swipe(cdp, carousel));
     // The swipes moved the carousel: come back to the first product before opening it.
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await page.reload();
     await waitForHome(page);
+    await viewProducts(page, session.baseUrl, VIEWS);
+    const { pages } = await mountedPages(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    readings["inp.back"] = await worst(page, async () => {
+      await openPopularProduct(page, session.baseUrl);
+      await takeEvents(page);
+      await page.getByRole("button", { name: "Retour" }).filter({ visible: true }).first().tap();
+    });
+    readings["inp.back"].note += `; ${pages} pages mounted after the views`;
     await openPopularProduct(page, session.baseUrl);
     readings["inp.plus"] = await worst(page, () =>
       page.getByRole("button", { name: "Ajouter un" }).filter({ visible: true }).first().tap(),

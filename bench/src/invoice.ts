@@ -1,33 +1,38 @@
 import type { Page, Route } from "playwright-core";
-import {
-  apiToken,
-  type BrowserSession,
-  pressReceipt,
-  signIn,
-  tab,
-  waitForHome,
-  withPage,
-} from "./app_driver";
+import { apiToken, failureShot, PHONE, pressReceipt, signIn, tab, waitForHome } from "./app_driver";
+import { launchBrowser } from "./chromium";
+import { CPU_SLOWDOWN, linkQuiet } from "./customer_waits";
+import { openShapedLink, SLOW_3G } from "./shaped_link";
 import type { Figure, Reading } from "./table";
+import { WorkerCpu } from "./worker_cpu";
 
 const SIZES = [10, 100, 1000] as const;
 
-export const invoiceFigures: Figure[] = SIZES.flatMap((lines) => [
+export const invoiceFigures: Figure[] = [
   {
-    key: `invoice.${lines}.time`,
-    label: `invoice PDF, ${lines} lines: time`,
+    key: "invoice.first",
+    label: "first invoice PDF on slow 3G, worker download included",
     unit: "ms",
-    budget: lines === 100 ? "< 1000 ms" : "reported",
-    within: lines === 100 ? (v: number) => v < 1000 : undefined,
+    budget: "< 4000 ms",
+    within: (v) => v < 4000,
   },
-  {
-    key: `invoice.${lines}.task`,
-    label: `invoice PDF, ${lines} lines: longest task`,
-    unit: "ms",
-    budget: "<= 200 ms",
-    within: (v: number) => v <= 200,
-  },
-]);
+  ...SIZES.flatMap((lines) => [
+    {
+      key: `invoice.${lines}.time`,
+      label: `invoice PDF, ${lines} lines, CPU 4x: time`,
+      unit: "ms",
+      budget: lines === 100 ? "< 1000 ms" : "reported",
+      within: lines === 100 ? (v: number) => v < 1000 : undefined,
+    },
+    {
+      key: `invoice.${lines}.task`,
+      label: `invoice PDF, ${lines} lines: longest task`,
+      unit: "ms",
+      budget: "<= 200 ms",
+      within: (v: number) => v <= 200,
+    },
+  ]),
+];
 
 interface LongTask {
   start: number;
@@ -112,30 +117,80 @@ async function timeInvoice(page: Page): Promise<{ time: number; task: number }> 
   return { time, task: Math.max(0, ...during.map((t) => t.duration)) };
 }
 
-/** The invoice button on orders of 10, 100 and 1000 lines: time to the opened PDF, and the longest task meanwhile. */
-export async function measureInvoice(session: BrowserSession): Promise<Record<string, Reading>> {
-  const orderId = await placeOrder(session.baseUrl, await apiToken(session.baseUrl));
-  return withPage(session, "invoice", async (page) => {
+/**
+ * The first invoice of a signed-in customer on the slow link, from the tap on "Reçu PDF" (made as
+ * soon as the button shows, so the worker's download is part of the wait) to the opened PDF; then
+ * orders of 10, 100 and 1000 lines with the worker already there. The page's CPU is slowed four
+ * times; the worker's is counted four times from its profile (see WorkerCpu).
+ */
+export async function measureInvoice(
+  chromiumPath: string,
+  baseUrl: string,
+): Promise<Record<string, Reading>> {
+  const orderId = await placeOrder(baseUrl, await apiToken(baseUrl));
+  const link = await openShapedLink(baseUrl, SLOW_3G);
+  link.shaping = false;
+  const browser = await launchBrowser(chromiumPath);
+  try {
+    const context = await browser.newContext({ ...PHONE, locale: "fr-FR" });
+    await context.addInitScript({ content: 'localStorage.setItem("velmora:onboarding", "true");' });
+    const page = await context.newPage();
     await page.addInitScript(observeLongTasks);
-    let lines = 10;
+    let lines = 1;
     await page.route(
       "**/api/v1/customer/order/details",
       detailsWith(() => lines),
     );
     const readings: Record<string, Reading> = {};
-    await page.goto("/");
-    await waitForHome(page);
-    await signIn(page);
-    for (const size of SIZES) {
-      lines = size;
+    const slowed = (time: number, busy: number) => time + (CPU_SLOWDOWN - 1) * busy;
+    try {
+      await page.goto(link.url);
+      await waitForHome(page);
+      await signIn(page);
+      await linkQuiet(link, 1000, 30_000);
+      const cpu = await WorkerCpu.watch(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+
+      link.shaping = true;
+      await cpu.start();
       await tab(page, "Commandes").click();
+      const entered = Date.now();
       await page.getByRole("button", { name: "Reçu" }).filter({ visible: true }).first().click();
-      const { time, task } = await timeInvoice(page);
-      readings[`invoice.${size}.time`] = { value: time, note: `order #${orderId}, click to opened PDF` };
-      readings[`invoice.${size}.task`] = { value: task, note: task === 0 ? "no task over 50 ms" : "" };
+      const first = await timeInvoice(page);
+      const busy = await cpu.stop();
+      readings["invoice.first"] = {
+        value: slowed(first.time, busy),
+        note:
+          `${first.time} ms measured + ${CPU_SLOWDOWN - 1} x ${busy.toFixed(0)} ms of worker CPU; ` +
+          `${((Date.now() - entered) / 1000).toFixed(1)} s from the tap on "Reçu"`,
+      };
+      link.shaping = false;
       await page.goBack();
       await waitForHome(page);
+
+      for (const size of SIZES) {
+        lines = size;
+        await tab(page, "Commandes").click();
+        await page.getByRole("button", { name: "Reçu" }).filter({ visible: true }).first().click();
+        await cpu.start();
+        const { time, task } = await timeInvoice(page);
+        const workerBusy = await cpu.stop();
+        readings[`invoice.${size}.time`] = {
+          value: slowed(time, workerBusy),
+          note: `order #${orderId}: ${time} ms + ${CPU_SLOWDOWN - 1} x ${workerBusy.toFixed(0)} ms of worker CPU`,
+        };
+        readings[`invoice.${size}.task`] = { value: task, note: task === 0 ? "no task over 50 ms" : "" };
+        await page.goBack();
+        await waitForHome(page);
+      }
+    } catch (error) {
+      await page.screenshot({ path: failureShot("invoice") }).catch(() => undefined);
+      throw error;
     }
     return readings;
-  });
+  } finally {
+    await browser.close();
+    await link.close();
+  }
 }

@@ -218,4 +218,44 @@ test.describe("installed app", () => {
     );
     expect(catalogue).toBe("unreachable");
   });
+
+  test("a returning customer's home opens offline, and the pictures it showed are kept", async ({
+    page,
+    context,
+  }) => {
+    await finishOnboarding(page);
+    await page.reload();
+    await expect(tab(page, "Accueil")).toBeVisible({ timeout: 6000 });
+    // Home registers the worker once its pictures are in; those shown after that are kept.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
+      }
+    });
+    await page.reload();
+    const shownPicture = () =>
+      page.evaluate(
+        () =>
+          Array.from(document.images).find(
+            (img) => img.currentSrc.includes("/uploads/") && img.complete && img.naturalWidth > 0,
+          )?.currentSrc ?? null,
+      );
+    await expect.poll(shownPicture, { timeout: 10_000 }).not.toBeNull();
+    const picture = (await shownPicture()) ?? "";
+    await context.setOffline(true);
+    await page.reload();
+    await expect(tab(page, "Accueil")).toBeVisible({ timeout: 6000 });
+    const status = (url: string) =>
+      page.evaluate(
+        (address) =>
+          fetch(address).then(
+            (answer) => answer.status,
+            () => "unreachable",
+          ),
+        url,
+      );
+    expect(await status(picture)).toBe(200);
+    expect(await status("/uploads/products/never_shown.webp")).toBe("unreachable");
+  });
 });

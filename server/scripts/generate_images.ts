@@ -1,17 +1,22 @@
 /**
  * Draws the demo catalogue's pictures (our own SVG art of food shapes) and writes them as WebP
- * below server/uploads/. Run from server/: `npm run images`. The output is committed; running it
- * again gives the same pictures.
+ * below server/uploads/, each also in the widths a phone shows it at (WebP, and AVIF where that is
+ * smaller) under content-hashed names listed in uploads/variants.json. Run from server/:
+ * `npm run images`. The output is committed; running it again gives the same pictures.
  */
+import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
 import { uploadsDir } from "../src/routes/client";
+import { type PictureVariant, variantFile, variantsFile } from "../src/routes/picture_variants";
 import { seedCategories, seedProducts } from "../src/seed/catalogue";
 
 const W = 600;
 const H = 400;
 const maxBytes = 25_000;
+// A row or cart tile, a category card or tile on a sharp screen, the carousel and the product header.
+const widths = [160, 320, 640];
 
 // --- a small seeded random source, so the art is the same on every run --------------------------
 
@@ -543,11 +548,43 @@ const drawings: Record<string, Drawing> = {
     blob(220, 280, 36, "#d98c35", 0.2),
 };
 
+/** Writes `data` under a name made from the picture's and its width, with a hash of the bytes. */
+async function writeVariant(img: string, width: number, ext: "webp" | "avif", data: Buffer) {
+  const hash = createHash("sha256").update(data).digest("hex").slice(0, 10);
+  const file = img.replace(/\.\w+$/, `.${width}w.${hash}.${ext}`);
+  await fs.writeFile(path.join(uploadsDir, file), data);
+  return { file, width, type: `image/${ext}` };
+}
+
+async function variantsOf(img: string, svg: string): Promise<PictureVariant[]> {
+  const webp: PictureVariant[] = [];
+  const avif: PictureVariant[] = [];
+  for (const width of widths) {
+    // Drawn again at each width rather than scaled down from the large picture: sharper lines.
+    const drawn = () => sharp(Buffer.from(svg), { density: (72 * width) / W }).resize(width);
+    const small = await drawn().webp({ quality: 72, effort: 6 }).toBuffer();
+    const smaller = await drawn().avif({ quality: 50, effort: 6 }).toBuffer();
+    webp.push(await writeVariant(img, width, "webp", small));
+    if (smaller.length < small.length) avif.push(await writeVariant(img, width, "avif", smaller));
+  }
+  return [...avif, ...webp];
+}
+
+async function removeOldVariants(dir: string) {
+  for (const entry of await fs.readdir(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) await removeOldVariants(file);
+    else if (variantFile.test(entry.name)) await fs.rm(file);
+  }
+}
+
 async function main(): Promise<void> {
   const wanted = [...seedProducts.map((p) => p.img), ...seedCategories.map((c) => c.img)];
   const missing = wanted.filter((img) => !(img in drawings));
   if (missing.length > 0) throw new Error(`No drawing for: ${missing.join(", ")}`);
 
+  await removeOldVariants(uploadsDir);
+  const variants: Record<string, PictureVariant[]> = {};
   for (const img of wanted) {
     rnd = randomSource(img);
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${drawings[img]?.()}</svg>`;
@@ -556,8 +593,10 @@ async function main(): Promise<void> {
     const data = await sharp(Buffer.from(svg)).webp({ quality: 72, effort: 6 }).toBuffer();
     if (data.length > maxBytes) throw new Error(`${img} is ${data.length} bytes, more than ${maxBytes}`);
     await fs.writeFile(out, data);
-    console.log(`${img.padEnd(36)} ${(data.length / 1024).toFixed(1)} KB`);
+    variants[img] = await variantsOf(img, svg);
+    console.log(`${img.padEnd(36)} ${(data.length / 1024).toFixed(1)} KB, ${variants[img].length} variants`);
   }
+  await fs.writeFile(path.join(uploadsDir, variantsFile), `${JSON.stringify(variants, null, 1)}\n`);
 }
 
 await main();

@@ -17,6 +17,7 @@ const productKeys = [
   "createdAt",
   "updatedAt",
   "typeId",
+  "img_variants",
 ];
 
 type Product = Record<string, unknown>;
@@ -81,8 +82,12 @@ describe("catalogue", () => {
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body.total_size).toBe(6);
-    expect(body.categories[0]).toEqual({ id: 1, title: "Plats locaux", img: "categories/plats_locaux.webp" });
-    for (const c of body.categories) expect(Object.keys(c)).toEqual(["id", "title", "img"]);
+    expect(body.categories[0]).toMatchObject({
+      id: 1,
+      title: "Plats locaux",
+      img: "categories/plats_locaux.webp",
+    });
+    for (const c of body.categories) expect(Object.keys(c)).toEqual(["id", "title", "img", "img_variants"]);
   });
 
   it.each([
@@ -105,6 +110,32 @@ describe("catalogue", () => {
       expect(res.headers["content-type"]).toBe("image/webp");
       expect(res.rawPayload.length).toBeLessThan(25_000);
     }
+  });
+
+  it("offers each picture in widths for a phone, under names kept for good, the smallest to who saves data", async () => {
+    const { products } = (await t.app.inject({ method: "GET", url: "/api/v1/products/popular" })).json();
+    const [first] = products;
+    const webp = first.img_variants.filter((v: { type: string }) => v.type === "image/webp");
+    expect(webp.map((v: { width: number }) => v.width)).toEqual([160, 320, 640]);
+    const original = await t.app.inject({ method: "GET", url: `/uploads/${first.img}` });
+    expect(original.headers["cache-control"]).toBe("public, max-age=86400");
+    expect(original.headers.vary).toMatch(/save-data/i);
+    for (const variant of first.img_variants) {
+      const res = await t.app.inject({ method: "GET", url: `/uploads/${variant.file}` });
+      expect(res.statusCode, variant.file).toBe(200);
+      expect(res.headers["content-type"]).toBe(variant.type);
+      expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    }
+    const small = await t.app.inject({ method: "GET", url: `/uploads/${webp[0].file}` });
+    expect(small.rawPayload.length).toBeLessThan(original.rawPayload.length);
+    const saving = await t.app.inject({
+      method: "GET",
+      url: `/uploads/${first.img}`,
+      headers: { "save-data": "on" },
+    });
+    expect(saving.headers["content-type"]).toBe("image/webp");
+    expect(saving.rawPayload.equals(small.rawPayload)).toBe(true);
+    expect(saving.headers["cache-control"]).toBe("public, max-age=86400");
   });
 
   it("has a picture file for every product of the catalogue", async () => {

@@ -26,8 +26,7 @@ describe("catalogue answers", () => {
       ["/api/v1/products/recommended", "identity", "none"],
       ["/api/v1/products/recommended", "deflate", "none"],
       ["/api/v1/products/recommended", undefined, "none"],
-      // Too small to be worth compressing.
-      ["/api/v1/products/categories", "br", "none"],
+      ["/api/v1/products/categories", "br", "br"],
     ])("%s with accept-encoding %s comes as %s, same JSON", async (url, accepted, encoding) => {
       const plain = await t.app.inject({ method: "GET", url });
       const headers = accepted === undefined ? {} : { "accept-encoding": accepted };
@@ -75,6 +74,13 @@ describe("catalogue answers", () => {
         )) as Page[];
         expect(lists.flatMap((l) => l.products).find((p) => p.id === id)?.name).toBe("Riz gras du chef");
         expect(await get("/api/v1/products/list?id=7")).toMatchObject({ total_size: 0, products: [] });
+        const empty = await app.inject({
+          method: "GET",
+          url: "/api/v1/products/list?id=7",
+          headers: { "accept-encoding": "br" },
+        });
+        // Too small to be worth compressing.
+        expect(empty.headers["content-encoding"]).toBeUndefined();
       } finally {
         await app.close();
         fs.rmSync(settings.dataDir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { expectError, useApp } from "./helpers";
 
@@ -8,7 +9,11 @@ function fakeClient(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-client-"));
   fs.mkdirSync(path.join(dir, "assets/image"), { recursive: true });
   fs.writeFileSync(path.join(dir, "index.html"), "<!doctype html><title>Velmora</title><p>Bienvenue</p>");
-  fs.writeFileSync(path.join(dir, "assets/index-AbC123_x.js"), "console.log('velmora')");
+  const script = "console.log('velmora');\n".repeat(100);
+  fs.writeFileSync(path.join(dir, "assets/index-AbC123_x.js"), script);
+  // The build's own compressed forms, told apart from what a server would make on the fly.
+  fs.writeFileSync(path.join(dir, "assets/index-AbC123_x.js.br"), brotliCompressSync(`${script}// br`));
+  fs.writeFileSync(path.join(dir, "assets/index-AbC123_x.js.gz"), gzipSync(`${script}// gz`));
   fs.writeFileSync(path.join(dir, "assets/image/logo.jpg"), "jpeg");
   return dir;
 }
@@ -34,6 +39,27 @@ describe("with a built client", () => {
     const logo = await t.app.inject({ method: "GET", url: "/assets/image/logo.jpg" });
     expect(logo.headers["cache-control"]).toBe("no-cache");
   });
+
+  it.each([
+    ["br, gzip", "br"],
+    ["gzip", "gz"],
+  ])(
+    "sends the build's own compressed file to a browser accepting %s, kept for good",
+    async (accepted, made) => {
+      const res = await t.app.inject({
+        method: "GET",
+        url: "/assets/index-AbC123_x.js",
+        headers: { "accept-encoding": accepted },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-encoding"]).toBe(made === "br" ? "br" : "gzip");
+      expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.headers["content-type"]).toMatch(/javascript/);
+      const body = made === "br" ? brotliDecompressSync(res.rawPayload) : gunzipSync(res.rawPayload);
+      expect(body.toString()).toMatch(new RegExp(`// ${made}$`));
+    },
+  );
 
   it.each([
     ["a missing script, never the page in its place", "/assets/missing-12345678.js"],

@@ -1,14 +1,22 @@
+import { type ImageVariant, imageVariantsJson, imageVariantsOf } from "./image_variant";
 import { type JsonMap, jsonObject, optionalInt, optionalObjectList, optionalString } from "./json_fields";
 
 export class CategoryModel {
   readonly id: number | null;
   readonly title: string | null;
   readonly img: string | null;
+  readonly imgVariants: readonly ImageVariant[];
 
-  constructor(fields: { id?: number | null; title?: string | null; img?: string | null }) {
+  constructor(fields: {
+    id?: number | null;
+    title?: string | null;
+    img?: string | null;
+    imgVariants?: readonly ImageVariant[];
+  }) {
     this.id = fields.id ?? null;
     this.title = fields.title ?? null;
     this.img = fields.img ?? null;
+    this.imgVariants = fields.imgVariants ?? [];
   }
 
   static fromJson(json: unknown): CategoryModel {
@@ -17,11 +25,12 @@ export class CategoryModel {
       id: optionalInt(map, "id", "CategoryModel"),
       title: optionalString(map, "title", "CategoryModel"),
       img: optionalString(map, "img", "CategoryModel"),
+      imgVariants: imageVariantsOf(map),
     });
   }
 
   toJson(): JsonMap {
-    return { id: this.id, title: this.title, img: this.img };
+    return { id: this.id, title: this.title, img: this.img, ...imageVariantsJson(this.imgVariants) };
   }
 }
 

@@ -144,3 +144,33 @@ describe("Product.fromJson", () => {
     expect(() => Product.fromJson(json)).toThrow(message);
   });
 });
+
+describe("the ready-made picture widths some backends add", () => {
+  const good = { file: "products/riz.160w.0123456789.webp", width: 160, type: "image/webp" };
+
+  it.each([
+    ["absent", undefined, []],
+    ["not a list", "products/riz.160w.webp", []],
+    [
+      "a list with unusable entries among good ones",
+      [
+        good,
+        { file: "", width: 160, type: "image/webp" },
+        { file: "x.webp", width: "160", type: "image/webp" },
+        { file: "x.webp", width: 160, type: "text/html" },
+        null,
+      ],
+      [good],
+    ],
+  ])("are read leniently when %s: the product itself still reads", (_, listed, expected) => {
+    expect(
+      ProductModel.fromJson({ ...required, img: "products/riz.webp", img_variants: listed }).imgVariants,
+    ).toEqual(expected);
+  });
+
+  it("survive a stored cart line, and records without them keep their stored form", () => {
+    const withWidths = ProductModel.fromJson({ ...required, img_variants: [good] });
+    expect(ProductModel.fromJson(withWidths.toJson()).imgVariants).toEqual([good]);
+    expect(Object.keys(ProductModel.fromJson(required).toJson())).not.toContain("img_variants");
+  });
+});

@@ -1,3 +1,4 @@
+import { type ImageVariant, imageVariantsJson, imageVariantsOf } from "./image_variant";
 import {
   decimalText,
   integerText,
@@ -21,6 +22,7 @@ export interface ProductFields {
   createdAt?: string | null;
   updatedAt?: string | null;
   typeId?: number | null;
+  imgVariants?: readonly ImageVariant[];
 }
 
 // One product of the seller. Records are shared by reference between lists and cart lines, and two
@@ -38,6 +40,7 @@ export class ProductModel {
   readonly createdAt: string | null;
   readonly updatedAt: string | null;
   readonly typeId: number | null;
+  readonly imgVariants: readonly ImageVariant[];
 
   constructor(fields: ProductFields) {
     this.id = fields.id ?? null;
@@ -52,6 +55,7 @@ export class ProductModel {
     this.createdAt = fields.createdAt ?? null;
     this.updatedAt = fields.updatedAt ?? null;
     this.typeId = fields.typeId ?? null;
+    this.imgVariants = fields.imgVariants ?? [];
   }
 
   // The prices, weight and rating are required and may come as numbers or as numeric strings.
@@ -71,6 +75,7 @@ export class ProductModel {
       createdAt: optionalString(map, "createdAt", r),
       updatedAt: optionalString(map, "updatedAt", r),
       typeId: optionalInt(map, "typeId", r),
+      imgVariants: imageVariantsOf(map),
     });
   }
 
@@ -88,6 +93,7 @@ export class ProductModel {
       createdAt: this.createdAt,
       updatedAt: this.updatedAt,
       typeId: this.typeId,
+      ...imageVariantsJson(this.imgVariants),
     };
   }
 }

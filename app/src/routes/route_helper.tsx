@@ -7,13 +7,15 @@ import { HomePage } from "../pages/home/home_page";
 import { SplashScreen } from "../pages/splash/splash_page";
 import type { RouteEntry } from "./navigator";
 
-// The splash and home are in the first bundle; the others are fetched when first entered, or earlier
-// through preloadPages once home is on screen. The introduction, shown after the splash on a first
-// run only, is fetched while the splash is up (preloadStartPages).
+// The splash and home are in the first bundle; the others are fetched when first entered, or earlier:
+// the pages a customer taps next from home (products, cart) through preloadNextPages, all of them
+// through preloadPages. The introduction, shown after the splash on a first run only, is fetched
+// while the splash is up (preloadStartPages).
 const loaders: (() => Promise<unknown>)[] = [];
+const nextLoaders: (() => Promise<unknown>)[] = [];
 
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  loaders.push(load);
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, next = false): ComponentType<P> {
+  (next ? nextLoaders : loaders).push(load);
   return lazy(async () => ({ default: await load() }));
 }
 
@@ -27,12 +29,14 @@ const PartnersPage = lazyPage(async () => (await import("../pages/about/partenai
 const SignInPage = lazyPage(async () => (await import("../pages/auth/sign_in_page")).SignInPage);
 const PopularProductDetail = lazyPage(
   async () => (await import("../pages/products/popular_product_details")).PopularProductDetail,
+  true,
 );
 const RecommandedProductDetails = lazyPage(
   async () => (await import("../pages/products/recommanded_product_details")).RecommandedProductDetails,
+  true,
 );
 const ProductList = lazyPage(async () => (await import("../pages/products/product_list")).ProductList);
-const CartPage = lazyPage(async () => (await import("../pages/cart/cart_page")).CartPage);
+const CartPage = lazyPage(async () => (await import("../pages/cart/cart_page")).CartPage, true);
 const AddAddressPage = lazyPage(
   async () => (await import("../pages/address/add_address_page")).AddAddressPage,
 );
@@ -54,7 +58,12 @@ export function preloadStartPages(): void {
   void loadOnboarding();
 }
 
+export function preloadNextPages(): void {
+  for (const load of nextLoaders) void load();
+}
+
 export function preloadPages(): void {
+  preloadNextPages();
   for (const load of loaders) void load();
 }
 

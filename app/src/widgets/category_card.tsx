@@ -1,15 +1,17 @@
+import type { ImageVariant } from "../models/image_variant";
 import { Dimensions } from "../utils/dimensions";
 import { BigText } from "./big_text";
 import { NetworkImage } from "./network_image";
 
 interface CategoryCardProps {
   image: string | null;
+  variants?: readonly ImageVariant[];
   title: string;
   onClick: () => void;
 }
 
 // One category tile: its picture in a rounded square, its title below.
-export function CategoryCard({ image, title, onClick }: CategoryCardProps) {
+export function CategoryCard({ image, variants, title, onClick }: CategoryCardProps) {
   const side = (Dimensions.container60 * 5) / 3;
   return (
     <button
@@ -30,6 +32,7 @@ export function CategoryCard({ image, title, onClick }: CategoryCardProps) {
     >
       <NetworkImage
         img={image}
+        variants={variants}
         // The title is written below it, and names the card.
         alt=""
         background="#69C5DF"

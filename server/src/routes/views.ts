@@ -1,6 +1,7 @@
 import type { CategoryRow, ProductRow } from "../repositories/catalogue_repo";
 import type { CustomerRow } from "../repositories/customers_repo";
 import type { OrderDetailRow, OrderRow } from "../repositories/orders_repo";
+import { variantsField } from "./picture_variants";
 
 /** The JSON forms the app reads; key names are the API's, not the database's. */
 
@@ -18,6 +19,7 @@ export function productJson(p: ProductRow) {
     createdAt: p.created_at,
     updatedAt: p.updated_at,
     typeId: p.category_id,
+    ...variantsField(p.img),
   };
 }
 
@@ -26,7 +28,7 @@ export function productPage(typeId: number, products: ProductRow[]) {
 }
 
 export function categoryJson(c: CategoryRow) {
-  return { id: c.id, title: c.title, img: c.img };
+  return { id: c.id, title: c.title, img: c.img, ...variantsField(c.img) };
 }
 
 export function profileJson(c: CustomerRow) {

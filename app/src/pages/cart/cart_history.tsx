@@ -67,6 +67,7 @@ function OrderEntry({ order, onAgain }: { order: PastOrder; onAgain: () => void 
               // biome-ignore lint/suspicious/noArrayIndexKey: an order may hold one product on several lines
               key={index}
               img={line.img}
+              variants={line.product?.imgVariants}
               alt={line.name ?? ""}
               background={AppColors.placeholderColor}
               style={{

@@ -74,6 +74,7 @@ function CartLine({ line }: { line: CartModel }) {
       >
         <NetworkImage
           img={line.img}
+          variants={line.product?.imgVariants}
           alt=""
           background={AppColors.placeholderColor}
           style={{ width: side, height: side }}

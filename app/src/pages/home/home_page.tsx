@@ -8,12 +8,12 @@ import { lazy, Suspense, useEffect, useState } from "react";
 import { CustomLoader } from "../../base/custom_loader";
 import { bottomBar } from "../../base/snackbar";
 import { useBackGuard, useDocumentTitle } from "../../routes/navigator";
-import { preloadPages } from "../../routes/route_helper";
+import { prefetchAfterHome } from "../../routes/prefetch";
 import { AppShades } from "../../utils/colors";
 import { MainProductPage } from "./main_product_page";
 
-// The exit question (MUI's dialog) is needed only when back is pressed; it comes with the pages
-// fetched once home is on screen.
+// The exit question (MUI's dialog) is needed only when back is pressed; it is fetched with the pages
+// a customer goes to next, once home is on screen with its pictures.
 const exitPopup = () => import("../../widgets/exit_popup");
 
 const OrderPage = lazy(async () => ({ default: (await import("../order/order_page")).OrderPage }));
@@ -43,14 +43,8 @@ export function HomePage() {
   // The back button asks before the app ends; the answer never lets it pop this page.
   useBackGuard(() => void exitPopup().then((popup) => popup.showExitPopup()));
 
-  // Once home is on screen, the pages a customer goes to next are fetched while nothing else happens.
-  useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1));
-    idle(() => {
-      preloadPages();
-      void exitPopup();
-    });
-  }, []);
+  // Once home is on screen with its pictures, what a customer taps next is fetched while nothing else happens.
+  useEffect(() => prefetchAfterHome([exitPopup]), []);
 
   const onTapNav = (index: number) => setSelectedIndex(index);
 

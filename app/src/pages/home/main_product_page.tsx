@@ -45,6 +45,11 @@ export function MainProductPage() {
         >
           <img
             src={`${import.meta.env.BASE_URL}assets/image/logo.jpg`}
+            // The logo at the size it is shown, not the splash's large one.
+            srcSet={[48, 96, 144]
+              .map((width) => `${import.meta.env.BASE_URL}assets/image/logo_${width}.webp ${width}w`)
+              .join(", ")}
+            sizes={`${Math.ceil(Dimensions.width45)}px`}
             // The name is written beside it.
             alt=""
             width={Dimensions.width45}

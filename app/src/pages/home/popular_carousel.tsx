@@ -222,6 +222,7 @@ function CarouselPage({
         >
           <NetworkImage
             img={product.img}
+            variants={product.imgVariants}
             // The button around it carries the name.
             alt=""
             eager={index === 0}

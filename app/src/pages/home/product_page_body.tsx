@@ -87,6 +87,7 @@ export function ProductPageBody() {
                 <li key={i} style={{ listStyle: "none", flex: "none" }}>
                   <CategoryCard
                     image={category.img}
+                    variants={category.imgVariants}
                     title={category.title ?? ""}
                     onClick={() => {
                       // A category without an id has no list to open.

@@ -44,6 +44,7 @@ function PopularProductPage({ pageId, page }: { pageId: number; page: string }) 
       <div style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
         <NetworkImage
           img={product.img}
+          variants={product.imgVariants}
           // The name is written just below.
           alt=""
           eager

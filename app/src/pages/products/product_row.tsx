@@ -48,6 +48,7 @@ export function ProductRow({
       >
         <NetworkImage
           img={product.img}
+          variants={product.imgVariants}
           // The name is written beside it, and names the row.
           alt=""
           background="rgba(255, 255, 255, 0.38)"

@@ -110,6 +110,7 @@ function RecommendedProductPage({
           <div ref={imageRef} style={{ position: "absolute", inset: 0 }}>
             <NetworkImage
               img={product.img}
+              variants={product.imgVariants}
               // The name is written just below.
               alt=""
               eager

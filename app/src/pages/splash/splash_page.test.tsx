@@ -74,6 +74,7 @@ describe("SplashScreen", () => {
     cleanup();
     resetRegistry();
     calls.length = 0;
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
@@ -87,6 +88,25 @@ describe("SplashScreen", () => {
     expect(navigator.currentRoute).toBe("/splash-page");
     act(() => vi.advanceTimersByTime(1));
     expect(navigator.stack.map((entry) => entry.route)).toEqual([route]);
+  });
+
+  it.each([
+    [1000, 2000],
+    [2999, 1],
+    [4500, 0],
+  ])("counts from the first paint: painted %i ms ago, leaves after %i ms more", (ago, left) => {
+    registerControllers({ onboarded: true });
+    vi.spyOn(performance, "now").mockReturnValue(ago + 200);
+    vi.spyOn(performance, "getEntriesByType").mockReturnValue([
+      { name: "first-paint", startTime: 200 } as PerformanceEntry,
+    ]);
+    showSplash();
+    if (left > 0) {
+      act(() => vi.advanceTimersByTime(left - 1));
+      expect(navigator.currentRoute).toBe("/splash-page");
+    }
+    act(() => vi.advanceTimersByTime(1));
+    expect(navigator.currentRoute).toBe("/");
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { find } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
 import { OfflineCatalogueController } from "../../controllers/offline_catalogue_controller";
 import { UserController } from "../../controllers/user_controller";
+import { registerServiceWorker } from "../../platform/service_worker";
 import { navigator } from "../../routes/navigator";
 import { Dimensions } from "../../utils/dimensions";
 
@@ -14,6 +15,16 @@ function staticSplashElapsed(): number {
   const logo = document.querySelector("#static-splash .velmora-splash-logo");
   const time = logo?.getAnimations?.()[0]?.currentTime;
   return typeof time === "number" ? Math.min(time, 2000) : 0;
+}
+
+// The splash stays three seconds from its first paint, which index.html makes before any script has
+// run: the scripts load inside those seconds instead of before them.
+const SPLASH_MS = 3000;
+
+function sinceFirstPaint(): number {
+  const paints = performance.getEntriesByType?.("paint") ?? [];
+  const first = paints.find((entry) => entry.name === "first-paint") ?? paints[0];
+  return first === undefined ? 0 : Math.max(0, performance.now() - first.startTime);
 }
 
 // Catalogue first, one list after the other, then the profile of a signed-in customer. An error
@@ -34,9 +45,16 @@ export function SplashScreen() {
 
   useEffect(() => {
     void _loadResource();
-    const timer = setTimeout(() => {
-      navigator.replace(find(AuthController).isOnborading() ? "/" : "/onboarding");
-    }, 3000);
+    const timer = setTimeout(
+      () => {
+        const onboarded = find(AuthController).isOnborading();
+        navigator.replace(onboarded ? "/" : "/onboarding");
+        // Home registers the service worker once its pictures are in; the introduction downloads
+        // nothing more, so a first run gets it at once.
+        if (!onboarded) registerServiceWorker();
+      },
+      Math.max(0, SPLASH_MS - sinceFirstPaint()),
+    );
     return () => clearTimeout(timer);
   }, []);
 

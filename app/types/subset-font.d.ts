@@ -1,0 +1,8 @@
+// subset-font ships no types; the part of its API the build uses.
+declare module "subset-font" {
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: { targetFormat?: "sfnt" | "truetype" | "woff" | "woff2"; noHinting?: boolean },
+  ): Promise<Buffer>;
+}
