@@ -27,6 +27,7 @@ describe("product search", () => {
         "description",
         "id",
         "img",
+        "img_variants",
         "location",
         "name",
         "price",
