@@ -85,6 +85,9 @@ test.describe("every page passes the accessibility check", () => {
     await page.getByRole("textbox", { name: /Téléphone/ }).fill(DEMO_PHONE);
     await page.getByRole("textbox", { name: "Entrer votre mot de passe", exact: true }).fill(DEMO_PASSWORD);
     await button(page, "Connection").click();
+    // A sign-in started by a checkout comes back to the cart.
+    await expect(page.getByRole("list", { name: "Panier", exact: true })).toBeVisible();
+    await button(page, "Accueil").click();
     await expect(carousel(page)).toBeVisible();
 
     await tab(page, "Paramètres").click();

@@ -4,6 +4,8 @@ import { expect, type JourneyServer } from "../fixtures";
 
 export const carousel = (page: Page) =>
   page.getByRole("region", { name: "Produits populaires", exact: true });
+// A row's name: its visible texts, the product's name first.
+export const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`);
 export const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 export const textbox = (page: Page, name: string) => page.getByRole("textbox", { name, exact: true });
 

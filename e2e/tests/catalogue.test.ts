@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
-import { carousel } from "./account_steps";
+import { carousel, startsWith } from "./account_steps";
 
 interface ApiProduct {
   name: string;
@@ -53,7 +53,6 @@ class Finger {
 }
 
 // A row is named by what it shows, the product's name first.
-const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`);
 
 test.describe("the product overview", () => {
   test("the carousel follows a swipe by touch and by mouse, and the dots follow it", async ({

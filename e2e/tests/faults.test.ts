@@ -159,6 +159,13 @@ test.describe("faults", () => {
   }) => {
     const crashes = watchCrashes(page);
     const [first] = await popularProducts(server.baseUrl);
+    // A first start: nothing is kept of the catalogue the fixture's opening of the app read.
+    await page.addInitScript(() => {
+      if (window !== window.top || sessionStorage.getItem("seeded")) return;
+      for (const key of Object.keys(localStorage)) {
+        if (key.startsWith("velmora:catalogue-")) localStorage.removeItem(key);
+      }
+    });
     await page.route("**/api/**", (route) => route.abort("connectionrefused"));
     await startApp(page, server.baseUrl);
 

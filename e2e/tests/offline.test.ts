@@ -1,3 +1,4 @@
+import { checkPage } from "../accessibility";
 import { expect, test } from "../fixtures";
 import { button, carousel, cartWithOneProduct, firstRun, settledShot } from "./account_steps";
 
@@ -21,6 +22,7 @@ test.describe("shopping through a bad connection", () => {
     await expect(page.getByText(banner, { exact: true })).toBeVisible({ timeout: 15_000 });
     await expect(carousel(page).getByRole("button").first()).toHaveAccessibleName(first ?? "");
     await settledShot(page, shot, "offline_home");
+    await checkPage(page, "offline-home", "Accueil · Velmora");
 
     await cartWithOneProduct(page);
     await button(page, "Acheter").click();
@@ -31,6 +33,8 @@ test.describe("shopping through a bad connection", () => {
     ).toBeVisible();
     await settledShot(page, shot, "offline_buy");
     await button(page, "Retour").click();
+    // The product's arrow is where the cart's was: a tap there at once would count as a double tap.
+    await page.waitForTimeout(400);
     await button(page, "Retour").click();
 
     // The server is back: a quiet retry (at most a minute apart) finds it and the banner goes, with

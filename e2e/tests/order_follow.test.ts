@@ -1,3 +1,4 @@
+import { checkPage } from "../accessibility";
 import { expect, test } from "../fixtures";
 import { button, settledShot } from "./account_steps";
 import { orderRow, orderToPayment, paymentFrame, resultOrderId } from "./shop_steps";
@@ -27,6 +28,7 @@ test.describe("following an order", () => {
     await expect(steps.locator('[aria-current="step"]')).toContainText("En préparation", { timeout: 40_000 });
     await expect(steps.getByRole("listitem")).toHaveCount(3);
     await settledShot(page, shot, "order_follow");
+    await checkPage(page, "order-follow", "Suivi de la commande · Velmora");
 
     // And at once when the app comes back to the foreground.
     await server.seller(orderId, "picked_up");

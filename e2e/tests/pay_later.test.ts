@@ -1,3 +1,4 @@
+import { checkPage } from "../accessibility";
 import { expect, test } from "../fixtures";
 import { button, settledShot } from "./account_steps";
 import { orderRow, orderToPayment, paymentFrame, resultOrderId } from "./shop_steps";
@@ -24,6 +25,7 @@ test.describe("paying an order later", () => {
     await expect(row.getByRole("button", { name: "Payer", exact: true })).toBeVisible();
     await expect(row.getByRole("button", { name: "Annuler", exact: true })).toBeVisible();
     await settledShot(page, shot, "orders_unpaid");
+    await checkPage(page, "orders-unpaid", "Mes commandes · Velmora");
 
     await row.getByRole("button", { name: "Payer", exact: true }).click();
     await paymentFrame(page).getByRole("button", { name: "Payer", exact: true }).click();

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
+import { checkPage } from "../accessibility";
 import { expect, test } from "../fixtures";
-import { button, firstRun, settledShot } from "./account_steps";
+import { button, firstRun, settledShot, startsWith } from "./account_steps";
 
 const field = (page: Page) => page.getByRole("searchbox", { name: "Rechercher un produit", exact: true });
 const results = (page: Page) => page.getByRole("list", { name: "Résultats de la recherche", exact: true });
@@ -13,11 +14,16 @@ test.describe("searching the catalogue", () => {
 
     for (const text of ["attieke", "ATTIÉKÉ", "atieke"]) {
       await field(page).fill(text);
-      await expect(results(page).getByRole("button").first()).toHaveAccessibleName("Attiéké poisson braisé");
+      await expect(results(page).getByRole("button").first()).toHaveAccessibleName(
+        startsWith("Attiéké poisson braisé"),
+      );
     }
     await settledShot(page, shot, "search_results");
+    await checkPage(page, "search-results", "Rechercher · Velmora");
 
-    await results(page).getByRole("button", { name: "Attiéké poisson braisé", exact: true }).click();
+    await results(page)
+      .getByRole("button", { name: startsWith("Attiéké poisson braisé") })
+      .click();
     await expect(page.getByRole("heading", { name: "Attiéké poisson braisé", exact: true })).toBeVisible();
     await button(page, "Retour").click();
     await expect(results(page)).toBeVisible();
@@ -31,5 +37,6 @@ test.describe("searching the catalogue", () => {
     const recent = page.getByRole("region", { name: "Recherches récentes", exact: true });
     await expect(recent.getByRole("listitem")).toHaveText(["atieke"]);
     await settledShot(page, shot, "search_recent");
+    await checkPage(page, "search-recent", "Rechercher · Velmora");
   });
 });

@@ -3,11 +3,12 @@ import FavoriteBorder from "@mui/icons-material/FavoriteBorder";
 import IconButton from "@mui/material/IconButton";
 import { useController } from "../../base/listen";
 import { FavouriteController } from "../../controllers/favourite_controller";
-import { navigator } from "../../routes/navigator";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
-import { AppColors } from "../../utils/colors";
+import { AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { PageAppBar } from "../../widgets/page_app_bar";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { ProductRow, productListStyle } from "../products/product_row";
 import { nameText } from "../products/product_texts";
 
@@ -15,6 +16,7 @@ import { nameText } from "../products/product_texts";
 export function FavouritePage() {
   const favourites = useController(FavouriteController);
   const list = favourites.favouriteList;
+  useDocumentTitle("Mes favoris");
   return (
     <div style={{ minHeight: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
       <PageAppBar title="Mes favoris" />
@@ -27,10 +29,10 @@ export function FavouritePage() {
             alignItems: "center",
             justifyContent: "center",
             gap: Dimensions.height20,
-            color: AppColors.paraColor,
+            color: AppShades.paraColorText,
           }}
         >
-          <FavoriteBorder aria-hidden sx={{ fontSize: 80, color: AppColors.mainColor }} />
+          <FavoriteBorder aria-hidden sx={{ fontSize: 80, color: AppShades.mainColorIcon }} />
           <p style={{ margin: 0, fontSize: Dimensions.font16 }}>Aucun favori pour le moment</p>
         </div>
       ) : (
@@ -43,8 +45,9 @@ export function FavouritePage() {
               trailing={
                 <IconButton
                   aria-label={`Retirer ${nameText(product)} des favoris`}
+                  className={TOUCH_TARGET}
                   onClick={() => favourites.removeFavourite(product)}
-                  sx={{ marginRight: `${Dimensions.width10}px`, color: AppColors.paraColor }}
+                  sx={{ marginRight: `${Dimensions.width10}px`, color: AppShades.paraColorText }}
                 >
                   <Delete />
                 </IconButton>

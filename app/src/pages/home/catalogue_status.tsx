@@ -4,6 +4,7 @@ import { useController } from "../../base/listen";
 import { OfflineCatalogueController } from "../../controllers/offline_catalogue_controller";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 
 // Above the shop window: out of reach, the catalogue shown is the one kept; refused by the server,
 // the customer can ask again.
@@ -36,6 +37,7 @@ export function CatalogueStatus() {
         <span style={{ flex: 1 }}>Le catalogue n'a pas pu être chargé.</span>
         <Button
           variant="contained"
+          className={TOUCH_TARGET}
           disableElevation
           onClick={() =>
             void offline.loadCatalogue().catch((error: unknown) => console.log(`catalogue: ${error}`))

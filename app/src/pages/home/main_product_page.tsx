@@ -5,6 +5,7 @@ import { navigator } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { BigText } from "../../widgets/big_text";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { CatalogueStatus } from "./catalogue_status";
 import { ProductPageBody } from "./product_page_body";
 
@@ -28,6 +29,7 @@ export function MainProductPage() {
         </h1>
         <IconButton
           aria-label="Rechercher"
+          className={TOUCH_TARGET}
           onClick={() => navigator.push("/search")}
           sx={{ marginLeft: "auto", marginRight: `${Dimensions.width10}px`, color: AppColors.titleColor }}
         >

@@ -5,7 +5,8 @@ import { useEffect, useRef } from "react";
 import { useController } from "../../base/listen";
 import { find } from "../../base/registry";
 import { type FollowedStatus, OrderFollowController } from "../../controllers/order_follow_controller";
-import { AppColors } from "../../utils/colors";
+import { useDocumentTitle } from "../../routes/navigator";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { PageAppBar } from "../../widgets/page_app_bar";
 import { useKeptFresh } from "./use_kept_fresh";
@@ -32,6 +33,7 @@ function frenchTime(stamp: string): string {
 export function OrderFollowPage({ orderId }: { orderId: number }) {
   const follow = useController(OrderFollowController);
   const pageRef = useRef<HTMLDivElement>(null);
+  useDocumentTitle("Suivi de la commande");
   useEffect(() => {
     void find(OrderFollowController).followOrder(orderId);
   }, [orderId]);
@@ -47,10 +49,10 @@ export function OrderFollowPage({ orderId }: { orderId: number }) {
       <PageAppBar title="Suivi de la commande" />
       {!follow.isLoaded ? (
         <div style={{ display: "flex", justifyContent: "center", padding: Dimensions.height30 }}>
-          <CircularProgress aria-label="Chargement" sx={{ color: AppColors.mainColor }} />
+          <CircularProgress aria-label="Chargement" sx={{ color: AppShades.mainColorIcon }} />
         </div>
       ) : order === null ? (
-        <p style={{ textAlign: "center", color: AppColors.paraColor, margin: Dimensions.height30 }}>
+        <p style={{ textAlign: "center", color: AppShades.paraColorText, margin: Dimensions.height30 }}>
           Commande introuvable
         </p>
       ) : (
@@ -65,7 +67,8 @@ export function OrderFollowPage({ orderId }: { orderId: number }) {
                 borderRadius: Dimensions.radius20,
                 background:
                   order.paymentStatus === "paid" ? AppColors.greenColor : AppColors.placeholderColor,
-                color: order.paymentStatus === "paid" ? "#FFFFFF" : AppColors.mainBlackColor,
+                // Dark on the green too: white would read at only 2.6:1.
+                color: AppColors.mainBlackColor,
                 fontSize: 14,
               }}
             >
@@ -108,7 +111,7 @@ export function OrderFollowPage({ orderId }: { orderId: number }) {
                   >
                     {labels[step.status]}
                   </div>
-                  <div style={{ fontSize: 14, color: AppColors.paraColor }}>{frenchTime(step.time)}</div>
+                  <div style={{ fontSize: 14, color: AppShades.paraColorText }}>{frenchTime(step.time)}</div>
                 </div>
               </li>
             ))}

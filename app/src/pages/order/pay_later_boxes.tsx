@@ -10,8 +10,9 @@ import { navigator } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
 import { AppColors } from "../../utils/colors";
 import { ConfirmDialog } from "../../widgets/confirm_dialog";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 
-// Under "Reçu" on an order in progress: pay it when it is not paid yet, take it back while the seller
+// Beside "Reçu" on an order in progress: pay it when it is not paid yet, take it back while the seller
 // has not started on it.
 export function PayLaterBoxes({ order, box }: { order: OrderModel; box: CSSProperties }) {
   const paymentController = find(PaymentController);
@@ -33,6 +34,7 @@ export function PayLaterBoxes({ order, box }: { order: OrderModel; box: CSSPrope
     <>
       {paymentController.canPay(order) && (
         <ButtonBase
+          className={TOUCH_TARGET}
           onClick={() => navigator.push(RouteHelper.getPaymentPage(order.id, order.userId))}
           sx={{ ...box, background: AppColors.titleColor, color: "#FFFFFF" }}
         >
@@ -41,6 +43,7 @@ export function PayLaterBoxes({ order, box }: { order: OrderModel; box: CSSPrope
       )}
       {paymentController.canCancel(order) && (
         <ButtonBase
+          className={TOUCH_TARGET}
           onClick={() => setAsking(true)}
           sx={{ ...box, background: "#FFFFFF", color: red[800], border: `1px solid ${red[800]}` }}
         >

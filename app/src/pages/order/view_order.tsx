@@ -38,6 +38,8 @@ export function ViewOrder({ isCurrent }: { isCurrent: boolean }) {
 function OrderRow({ order, isCurrent }: { order: OrderModel; isCurrent: boolean }) {
   const theme = useTheme();
   const gap = Dimensions.height10 / 2;
+  // Drawn smaller than a fingertip, each box takes the taps of a 44 px square: side by side, with room
+  // between the lines, no box takes another's.
   const box = {
     minWidth: 80,
     boxSizing: "border-box" as const,
@@ -46,18 +48,18 @@ function OrderRow({ order, isCurrent }: { order: OrderModel; isCurrent: boolean 
     fontSize: 14,
     fontFamily: "inherit",
   };
+  const action = { ...box, background: "#FFFFFF", border: `1px solid ${theme.palette.primary.main}` };
   return (
     <li
       style={{
         display: "flex",
-        justifyContent: "space-between",
-        alignItems: "center",
-        gap,
-        marginBottom: Dimensions.height10,
+        flexDirection: "column",
+        gap: Dimensions.height10,
+        marginBottom: Dimensions.height20,
       }}
     >
-      <span>#commande n° {order.id}</span>
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap }}>
+      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap }}>
+        <span>#commande n° {order.id}</span>
         <span
           style={{
             ...box,
@@ -68,17 +70,28 @@ function OrderRow({ order, isCurrent }: { order: OrderModel; isCurrent: boolean 
         >
           {order.orderStatus ?? "null"}
         </span>
+      </div>
+      <div
+        style={{
+          display: "flex",
+          flexWrap: "wrap",
+          justifyContent: "flex-end",
+          columnGap: Dimensions.width10,
+          rowGap: Dimensions.height20,
+        }}
+      >
         <ButtonBase
           className={TOUCH_TARGET}
           onClick={() => navigator.push(RouteHelper.getInvoicePreviewPage(order.id))}
-          sx={{ ...box, background: "#FFFFFF", border: `1px solid ${theme.palette.primary.main}` }}
+          sx={action}
         >
           Reçu
         </ButtonBase>
         {isCurrent && <PayLaterBoxes order={order} box={box} />}
         <ButtonBase
+          className={TOUCH_TARGET}
           onClick={() => navigator.push(RouteHelper.getOrderFollowPage(order.id))}
-          sx={{ ...box, background: "#FFFFFF", border: `1px solid ${theme.palette.primary.main}` }}
+          sx={action}
         >
           Suivi
         </ButtonBase>

@@ -9,10 +9,11 @@ import { useEffect, useState } from "react";
 import { useController } from "../../base/listen";
 import { find } from "../../base/registry";
 import { SearchController } from "../../controllers/search_controller";
-import { navigator } from "../../routes/navigator";
+import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
-import { AppColors } from "../../utils/colors";
+import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { ProductRow, productListStyle } from "../products/product_row";
 
 // Time after the last key press before the text is looked up.
@@ -21,6 +22,7 @@ const DEBOUNCE_MS = 300;
 export function SearchPage() {
   const search = useController(SearchController);
   const [text, setText] = useState(search.searchedText);
+  useDocumentTitle("Rechercher");
 
   useEffect(() => {
     const timer = setTimeout(() => void find(SearchController).searchProducts(text), DEBOUNCE_MS);
@@ -45,7 +47,12 @@ export function SearchPage() {
           background: AppColors.mainColor,
         }}
       >
-        <IconButton aria-label="Retour" onClick={() => navigator.back()} sx={{ color: AppColors.titleColor }}>
+        <IconButton
+          aria-label="Retour"
+          className={TOUCH_TARGET}
+          onClick={() => navigator.back()}
+          sx={{ color: AppColors.titleColor }}
+        >
           <ArrowBack />
         </IconButton>
         <form
@@ -63,7 +70,7 @@ export function SearchPage() {
             background: "#FFFFFF",
           }}
         >
-          <SearchIcon aria-hidden sx={{ color: AppColors.paraColor }} />
+          <SearchIcon aria-hidden sx={{ color: AppShades.paraColorText }} />
           <InputBase
             autoFocus
             value={text}
@@ -74,7 +81,12 @@ export function SearchPage() {
             sx={{ flex: 1, height: 44, "& input::-webkit-search-cancel-button": { display: "none" } }}
           />
           {typed && (
-            <IconButton aria-label="Effacer" size="small" onClick={() => setText("")}>
+            <IconButton
+              aria-label="Effacer"
+              className={TOUCH_TARGET}
+              size="small"
+              onClick={() => setText("")}
+            >
               <Close fontSize="small" />
             </IconButton>
           )}
@@ -85,12 +97,12 @@ export function SearchPage() {
           <RecentSearches onChoose={setText} />
         ) : search.searchedText === "" || (search.isLoading && search.searchProductList.length === 0) ? (
           <div style={{ display: "flex", justifyContent: "center", padding: Dimensions.height20 }}>
-            <CircularProgress aria-label="Recherche en cours" sx={{ color: AppColors.mainColor }} />
+            <CircularProgress aria-label="Recherche en cours" sx={{ color: AppShades.mainColorIcon }} />
           </div>
         ) : search.searchProductList.length === 0 ? (
           <p
             role="status"
-            style={{ textAlign: "center", color: AppColors.paraColor, margin: Dimensions.height20 }}
+            style={{ textAlign: "center", color: AppShades.paraColorText, margin: Dimensions.height20 }}
           >
             Aucun produit trouvé
           </p>
@@ -114,14 +126,14 @@ function RecentSearches({ onChoose }: { onChoose: (text: string) => void }) {
     <section aria-labelledby="recent-searches" style={{ padding: `0 ${Dimensions.width20}px` }}>
       <h2
         id="recent-searches"
-        style={{ fontSize: Dimensions.font16, fontWeight: 500, color: AppColors.paraColor }}
+        style={{ fontSize: Dimensions.font16, fontWeight: 500, color: AppShades.paraColorText }}
       >
         Recherches récentes
       </h2>
       <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
         {search.recentSearches.map((recent) => (
           <li key={recent} style={{ display: "flex", alignItems: "center", gap: Dimensions.width10 }}>
-            <History aria-hidden sx={{ color: AppColors.paraColor }} />
+            <History aria-hidden sx={{ color: AppShades.paraColorText }} />
             <button
               type="button"
               onClick={() => onChoose(recent)}
@@ -142,6 +154,7 @@ function RecentSearches({ onChoose }: { onChoose: (text: string) => void }) {
             </button>
             <IconButton
               aria-label={`Retirer « ${recent} »`}
+              className={TOUCH_TARGET}
               onClick={() => search.removeRecentSearch(recent)}
             >
               <Close />
