@@ -121,10 +121,12 @@ test.describe("the page stack", () => {
   test("stays small through many product views, and the pages below are not drawn", async ({ page }) => {
     await firstRun(page);
     for (let view = 0; view < 12; view++) {
-      await carousel(page)
+      // The card is brought to the middle first, as a keyboard's focus does: the third is out of view.
+      const card = carousel(page)
         .getByRole("button")
-        .nth(view % 3)
-        .click();
+        .nth(view % 3);
+      await card.focus();
+      await card.click();
       await expect(button(page, "Ajouter au panier")).toBeVisible();
       await page.waitForTimeout(350);
       await button(page, "Retour").click();
