@@ -3,6 +3,7 @@ import { DataDirError } from "./db";
 import { demoModeWarning } from "./demo_mode";
 import { setOrderStatus, statusUsage } from "./seller";
 import { loadSettings, type Settings, SettingsError } from "./settings";
+import { DatabaseUrlError } from "./store/postgres_store";
 
 const usage = `Usage :
   serve                      démarre le serveur
@@ -43,13 +44,13 @@ async function main([command, ...rest]: string[]): Promise<number> {
       return 0;
     }
     if (command === "status") {
-      const result = setOrderStatus(settings.dataDir, rest[0], rest[1]);
+      const result = await setOrderStatus(settings, rest[0], rest[1]);
       (result.exitCode === 0 ? console.log : console.error)(result.message);
       return result.exitCode;
     }
   } catch (error) {
-    // A data folder that cannot be used is the seller's to fix: one line saying how, no stack.
-    if (!(error instanceof DataDirError)) throw error;
+    // A data folder or database that cannot be used is the seller's to fix: one line saying how, no stack.
+    if (!(error instanceof DataDirError || error instanceof DatabaseUrlError)) throw error;
     console.error(error.message);
     return 1;
   }

@@ -310,11 +310,11 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * `waitMs` have passed; the event loop stays free meanwhile, so other answers go on. Still locked
  * after that: the caller's error handler answers 503.
  */
-export async function whenUnlocked<T>(waitMs: number, write: () => T): Promise<T> {
+export async function whenUnlocked<T>(waitMs: number, write: () => Promise<T>): Promise<T> {
   const deadline = performance.now() + waitMs;
   for (let pause = 20; ; pause = Math.min(pause * 2, 250)) {
     try {
-      return write();
+      return await write();
     } catch (error) {
       if (!isBusy(error) || performance.now() + pause > deadline) throw error;
     }

@@ -82,11 +82,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
    * take the same time.
    */
   async function passwordOwner(phone: string | null, password: string): Promise<number | null> {
-    const customer = phone === null ? null : customers.findByPhone(phone);
+    const customer = phone === null ? null : await customers.findByPhone(phone);
     const matched = await verifyPassword(password, customer?.password_hash ?? decoyHash);
     if (customer !== null && matched) {
       if (needsRehash(customer.password_hash)) {
-        customers.setPasswordHash(customer.id, await hashPassword(password));
+        await customers.setPasswordHash(customer.id, await hashPassword(password));
       }
       return customer.id;
     }
@@ -95,8 +95,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const reissued = await verifyPassword(password, live ? pending : decoyHash);
     if (customer === null || !live || !reissued) return null;
     // The reissued password takes the old one's place, and whoever signed in with the old one is out.
-    customers.changePassword(customer.id, needsRehash(pending) ? await hashPassword(password) : pending);
-    tokens.revokeAll(customer.id);
+    await customers.changePassword(
+      customer.id,
+      needsRehash(pending) ? await hashPassword(password) : pending,
+    );
+    await tokens.revokeAll(customer.id);
     return customer.id;
   }
 
@@ -111,7 +114,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       if (phone !== null) failedByAccount.record(phone);
       throw new ApiError("invalid_credentials");
     }
-    const token = tokens.issue(customerId);
+    const token = await tokens.issue(customerId);
     givePaymentCookie(ctx, request, reply, token);
     return { token };
   });
@@ -123,7 +126,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     for (const key of contacts) signUpsByContact.check(key, reply);
     for (const key of contacts) signUpsByContact.record(key);
     const password = generatePassword();
-    const id = customers.create(fields, await hashPassword(password));
+    const id = await customers.create(fields, await hashPassword(password));
     // Kept as a plain refusal: the sign-up page shows this text, and a success would tell the
     // customer that an account was made and mailed when none was.
     if (id === null) throw new ApiError("phone_taken");
@@ -131,11 +134,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       await mailer.send(welcomeMail(fields, password));
     } catch (error) {
       // Without the mail the customer could never sign in: undo the account so they can try again.
-      customers.remove(id);
+      await customers.remove(id);
       request.log.error({ err: error }, "welcome mail not sent");
       throw new ApiError("mail_unavailable");
     }
-    return { token: tokens.issue(id) };
+    return { token: await tokens.issue(id) };
   });
 
   // The same answer, after the same hashing work, whether the phone is known or not and whether the
@@ -147,12 +150,12 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       const body = parseBody(newPasswordBody, request.body);
       const phone = phoneForLookup(body.phone);
       if (phone !== null) newPasswordsByPhone.consume(phone, reply);
-      const customer = phone === null ? null : customers.findByPhone(phone);
+      const customer = phone === null ? null : await customers.findByPhone(phone);
       const password = generatePassword();
       const passwordHash = await hashPassword(password);
       if (customer !== null) {
         // Issued beside the current password, not in its place: a stranger asking cannot lock the customer out.
-        customers.setPendingPassword(
+        await customers.setPendingPassword(
           customer.id,
           passwordHash,
           Date.now() + pendingPasswordHours * 3_600_000,
@@ -171,7 +174,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   // Ends the session of the token sent, if it is still alive; the same answer either way.
   app.post("/api/v1/auth/logout", async (request, reply) => {
     const token = bearerToken(request);
-    if (token !== null) tokens.revoke(token);
+    if (token !== null) await tokens.revoke(token);
     dropPaymentCookie(request, reply);
     return { message: "Déconnexion effectuée" };
   });
