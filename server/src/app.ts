@@ -5,6 +5,7 @@ import fastifyCompress from "@fastify/compress";
 import fastifyFormbody from "@fastify/formbody";
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { sharedRateLimitStore } from "./auth/attempt_limits";
 import { makeContext } from "./context";
 import { isBusy, stopWaitingForLocks } from "./db";
 import { ApiError, rawErrorAnswer, sendError } from "./errors";
@@ -93,6 +94,8 @@ async function buildOn(store: Store, settings: Settings, options: BuildOptions):
   const mailer = settings.smtpUrl ? new SmtpMailer(settings.smtpUrl, settings.mailFrom) : outbox;
   const ctx = makeContext(store, settings, mailer);
   await ctx.tokens.dropExpired();
+  // No window is longer than a day.
+  await ctx.attempts.dropOlderThan(86_400_000);
 
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
@@ -132,6 +135,7 @@ async function buildOn(store: Store, settings: Settings, options: BuildOptions):
   await app.register(fastifyCompress, { encodings: ["br", "gzip"] });
   await app.register(fastifyRateLimit, {
     global: false,
+    store: sharedRateLimitStore(ctx.attempts),
     errorResponseBuilder: () => new ApiError("rate_limited"),
   });
 

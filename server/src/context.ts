@@ -1,5 +1,6 @@
 import type { Mailer } from "./mail/mailer";
 import { AddressesRepo } from "./repositories/addresses_repo";
+import { AttemptsRepo } from "./repositories/attempts_repo";
 import { CatalogueRepo } from "./repositories/catalogue_repo";
 import { CustomersRepo } from "./repositories/customers_repo";
 import { OrdersRepo } from "./repositories/orders_repo";
@@ -16,6 +17,7 @@ export interface Context {
   customers: CustomersRepo;
   tokens: TokensRepo;
   addresses: AddressesRepo;
+  attempts: AttemptsRepo;
   orders: OrdersRepo;
 }
 
@@ -28,6 +30,7 @@ export function makeContext(store: Store, settings: Settings, mailer: Mailer): C
     customers: new CustomersRepo(store),
     tokens: new TokensRepo(store, settings.sessionLifetimeDays * 86_400_000),
     addresses: new AddressesRepo(store),
+    attempts: new AttemptsRepo(store),
     orders: new OrdersRepo(store),
   };
 }

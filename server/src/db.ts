@@ -162,6 +162,17 @@ const migrations: string[] = [
     INSERT INTO products_search(rowid, name, description) VALUES (new.id, new.name, new.description);
   END;
   `,
+  // Sign-in, sign-up and new-password counts: in the database, so that every program using it
+  // (several server processes) shares one allowance per address, phone or mailbox.
+  `
+  CREATE TABLE attempts (
+    bucket TEXT NOT NULL,
+    key TEXT NOT NULL,
+    window_started_at INTEGER NOT NULL,
+    hits INTEGER NOT NULL,
+    PRIMARY KEY (bucket, key)
+  );
+  `,
 ];
 
 export function databaseFile(dataDir: string): string {

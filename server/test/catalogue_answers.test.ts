@@ -2,10 +2,11 @@ import fs from "node:fs";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { build } from "../src/app";
+import { setProductPrice } from "../src/seller";
 import { useApp } from "./helpers";
 import { testSettings, withStore } from "./test_server";
 
-type Page = { total_size: number; products: { id: number; name: string }[] };
+type Page = { total_size: number; products: { id: number; name: string; price: number }[] };
 
 describe("catalogue answers", () => {
   describe("encodings", () => {
@@ -79,6 +80,33 @@ describe("catalogue answers", () => {
         await app.close();
         fs.rmSync(settings.dataDir, { recursive: true, force: true });
       }
+    });
+  });
+
+  describe("the seller's price command", () => {
+    const t = useApp();
+    const popularPrice = async (id: number) =>
+      ((await t.app.inject({ method: "GET", url: "/api/v1/products/popular" })).json() as Page).products.find(
+        (p) => p.id === id,
+      );
+
+    it("changes the price the catalogue shows, with its euro price", async () => {
+      expect(await setProductPrice(t.settings, "1", "3000")).toMatchObject({ exitCode: 0 });
+      await vi.waitFor(
+        async () => expect(await popularPrice(1)).toMatchObject({ price: 3000, price_dollar: 4.6 }),
+        { timeout: 3000 },
+      );
+    });
+
+    it.each([
+      ["a price that is not a whole number", "1", "12.5", 2],
+      ["a negative price", "1", "-5", 2],
+      ["no price", "1", undefined, 2],
+      ["a product that does not exist", "999", "1000", 1],
+    ])("refuses %s", async (_, id, price, exitCode) => {
+      const result = await setProductPrice(t.settings, id, price);
+      expect(result.exitCode).toBe(exitCode);
+      expect(result.message).not.toBe("");
     });
   });
 });

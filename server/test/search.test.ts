@@ -120,10 +120,10 @@ describe("the search index of a shop made before it existed", () => {
       const before = openDatabase(dataDir);
       await seedCatalogue(new SqliteStore(before));
       before.exec(`DROP TRIGGER products_search_insert; DROP TRIGGER products_search_delete;
-        DROP TRIGGER products_search_update; DROP TABLE products_search_terms; DROP TABLE products_search;`);
-      // The search index is the latest step: the database goes back to the step before it.
-      const version = Number(before.pragma("user_version", { simple: true }));
-      before.pragma(`user_version = ${version - 1}`);
+        DROP TRIGGER products_search_update; DROP TABLE products_search_terms; DROP TABLE products_search;
+        DROP TABLE attempts;`);
+      // The search index is the fifth step: the database goes back to the step before it.
+      before.pragma("user_version = 4");
       before.close();
       const upgraded = new SqliteStore(openDatabase(dataDir));
       expect((await new SearchRepo(upgraded).search("attieke"))[0]?.name).toBe("Attiéké poisson braisé");

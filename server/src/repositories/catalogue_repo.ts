@@ -1,4 +1,5 @@
 import type { Sql } from "../store/store";
+import { timestamp } from "../time";
 
 export interface ProductRow {
   id: number;
@@ -58,6 +59,20 @@ export class CatalogueRepo {
             [ids],
           );
     return new Map(rows.map((row) => [row.id, row]));
+  }
+
+  /** The seller's new price, in FCFA with its euro price beside it; null when there is no such product. */
+  async setPrice(productId: number, price: number, euroPrice: number): Promise<ProductRow | null> {
+    const changed = await this.sql.run(
+      "UPDATE products SET price = ?, price_dollar = ?, updated_at = ? WHERE id = ?",
+      [price, euroPrice, timestamp(), productId],
+    );
+    if (changed === 0) return null;
+    return (
+      (await this.sql.get<ProductRow>(`SELECT ${productColumns} FROM products p WHERE id = ?`, [
+        productId,
+      ])) ?? null
+    );
   }
 
   allCategories(): Promise<CategoryRow[]> {

@@ -59,17 +59,32 @@ const newPasswordBody = z.object({ phone: z.string().max(40) });
 const pendingPasswordHours = 24;
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
-  const { customers, tokens, mailer, settings } = ctx;
+  const { customers, tokens, attempts, mailer, settings } = ctx;
   const limit = (max: number) => ({
     rateLimit: { max, timeWindow: settings.rateLimitWindowSeconds * 1000 },
   });
   const window = settings.rateLimitWindowSeconds;
   const accountWindow = settings.accountRateLimitWindowSeconds;
   // Failed sign-ins only: customers behind one carrier address sign in as often as they like.
-  const failedByAddress = new AttemptLimiter(settings.loginRateLimit, window);
-  const failedByAccount = new AttemptLimiter(settings.loginAccountRateLimit, accountWindow);
-  const signUpsByContact = new AttemptLimiter(settings.registerContactRateLimit, accountWindow);
-  const newPasswordsByPhone = new AttemptLimiter(settings.newPasswordPhoneRateLimit, accountWindow);
+  const failedByAddress = new AttemptLimiter(attempts, "login-address", settings.loginRateLimit, window);
+  const failedByAccount = new AttemptLimiter(
+    attempts,
+    "login-account",
+    settings.loginAccountRateLimit,
+    accountWindow,
+  );
+  const signUpsByContact = new AttemptLimiter(
+    attempts,
+    "signup-contact",
+    settings.registerContactRateLimit,
+    accountWindow,
+  );
+  const newPasswordsByPhone = new AttemptLimiter(
+    attempts,
+    "new-password-phone",
+    settings.newPasswordPhoneRateLimit,
+    accountWindow,
+  );
   // Mails sent after their answer; the server waits for them before it stops.
   const sending = new Set<Promise<void>>();
   app.addHook("onClose", async () => {
@@ -106,12 +121,12 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   app.post("/api/v1/auth/login", async (request, reply) => {
     const body = parseBody(loginBody, request.body);
     const phone = phoneForLookup(body.phone);
-    failedByAddress.check(request.ip, reply);
-    if (phone !== null) failedByAccount.check(phone, reply);
+    await failedByAddress.check(request.ip, reply);
+    if (phone !== null) await failedByAccount.check(phone, reply);
     const customerId = await passwordOwner(phone, body.password);
     if (customerId === null) {
-      failedByAddress.record(request.ip);
-      if (phone !== null) failedByAccount.record(phone);
+      await failedByAddress.record(request.ip);
+      if (phone !== null) await failedByAccount.record(phone);
       throw new ApiError("invalid_credentials");
     }
     const token = await tokens.issue(customerId);
@@ -123,8 +138,8 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const fields = profileFields(parseBody(profileBody, request.body));
     // One phone or one mailbox cannot be flooded with welcome mails from many addresses.
     const contacts = [`phone:${fields.phone}`, `email:${fields.email.toLowerCase()}`];
-    for (const key of contacts) signUpsByContact.check(key, reply);
-    for (const key of contacts) signUpsByContact.record(key);
+    for (const key of contacts) await signUpsByContact.check(key, reply);
+    for (const key of contacts) await signUpsByContact.record(key);
     const password = generatePassword();
     const id = await customers.create(fields, await hashPassword(password));
     // Kept as a plain refusal: the sign-up page shows this text, and a success would tell the
@@ -149,7 +164,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     async (request, reply) => {
       const body = parseBody(newPasswordBody, request.body);
       const phone = phoneForLookup(body.phone);
-      if (phone !== null) newPasswordsByPhone.consume(phone, reply);
+      if (phone !== null) await newPasswordsByPhone.consume(phone, reply);
       const customer = phone === null ? null : await customers.findByPhone(phone);
       const password = generatePassword();
       const passwordHash = await hashPassword(password);

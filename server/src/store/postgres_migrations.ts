@@ -157,4 +157,14 @@ export const postgresMigrations: string[] = [
   CREATE TRIGGER products_indexed AFTER INSERT OR UPDATE OF name, description ON products
     FOR EACH ROW EXECUTE FUNCTION velmora_index_product();
   `,
+  // Sign-in, sign-up and new-password counts, shared by every server process.
+  `
+  CREATE TABLE attempts (
+    bucket text NOT NULL,
+    key text NOT NULL,
+    window_started_at bigint NOT NULL,
+    hits integer NOT NULL,
+    PRIMARY KEY (bucket, key)
+  );
+  `,
 ];
