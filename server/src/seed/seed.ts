@@ -4,9 +4,13 @@ import type { Store } from "../store/store";
 import { timestamp } from "../time";
 import { euroPrice, seedCategories, seedProducts } from "./catalogue";
 
+const seedLock = 7_305_117_019;
+
 /** Fills the catalogue once, on the first start of a database; later changes to it are kept. */
 export async function seedCatalogue(store: Store): Promise<void> {
   await store.transaction(async (tx) => {
+    // Two processes starting at once on PostgreSQL: the second waits here, then finds the catalogue.
+    if (tx.engine === "postgres") await tx.get("SELECT pg_advisory_xact_lock(?)", [seedLock]);
     if (await tx.get("SELECT 1 FROM meta WHERE key = 'catalogue_seeded'")) return;
     const now = timestamp();
     for (const [index, c] of seedCategories.entries()) {
