@@ -79,13 +79,20 @@ async function orderLoad(servers: ServerProcess[]) {
   const tokens = await Promise.all(
     Array.from({ length: CUSTOMERS }, async (_, c) => {
       const phone = `+2267${String(7_000_000 + run * 100 + c).padStart(7, "0")}`;
-      const answer = await post(at(c), "/api/v1/auth/register", {
-        f_name: `Banc ${c}`,
-        phone,
-        email: `banc${c}@example.com`,
-      });
-      if (answer.status !== 200) throw new Error(`register answered ${answer.status}`);
-      return ((await answer.json()) as { token: string }).token;
+      // Two processes on one SQLite file refuse a write while the other writes (503): tried again, as
+      // the app's user would.
+      for (let attempt = 0; ; attempt++) {
+        const answer = await post(at(c), "/api/v1/auth/register", {
+          f_name: `Banc ${c}`,
+          phone,
+          email: `banc${c}@example.com`,
+        });
+        if (answer.status === 200) return ((await answer.json()) as { token: string }).token;
+        if (answer.status !== 503 || attempt === 20) {
+          throw new Error(`register answered ${answer.status}: ${await answer.text()}`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
     }),
   );
   const latencies: number[] = [];
@@ -163,11 +170,22 @@ export async function measureEngines(): Promise<Record<string, Reading>> {
       }
       continue;
     }
-    const { catalogue, orders } = await measureSetup(setup, adminUrl);
+    let measured: Awaited<ReturnType<typeof measureSetup>>;
+    try {
+      measured = await measureSetup(setup, adminUrl);
+    } catch (error) {
+      const note = error instanceof Error ? error.message.slice(0, 200) : String(error);
+      for (const figure of engineFigures.filter((f) => f.key.startsWith(`engines.${setup.key}.`))) {
+        readings[figure.key] = { value: Number.NaN, note };
+      }
+      continue;
+    }
+    const { catalogue, orders } = measured;
     first ??= { catalogue: catalogue.rate, orders: orders.rate };
     const versus = (value: number, base: number) =>
       `${Math.round((value / base) * 100)}% of SQLite, 1 process`;
-    const failed = (n: number) => (n > 0 ? `${n} answers not 2xx or failed` : "");
+    const failed = (n: number) =>
+      n > 0 ? `${n} answers not 2xx or failed (503: the database was busy)` : "";
     readings[`engines.${setup.key}.catalogue.rate`] = {
       value: catalogue.rate,
       baseline: versus(catalogue.rate, first.catalogue),

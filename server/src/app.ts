@@ -7,7 +7,7 @@ import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { sharedRateLimitStore } from "./auth/attempt_limits";
 import { makeContext } from "./context";
-import { isBusy, stopWaitingForLocks } from "./db";
+import { isBusy } from "./db";
 import { ApiError, rawErrorAnswer, sendError } from "./errors";
 import { OutboxMailer, SmtpMailer } from "./mail/mailer";
 import { paymentRoutes } from "./payment/payment_routes";
@@ -88,7 +88,7 @@ async function buildOn(store: Store, settings: Settings, options: BuildOptions):
   await seedCatalogue(store);
   await repairLocalPhones(store);
   if (settings.demoMode) await ensureDemoCustomer(store, settings.demoPhone, settings.demoPassword);
-  if (store instanceof SqliteStore) stopWaitingForLocks(store.db);
+  if (store instanceof SqliteStore) store.waitForLocksAsync(settings.dbBusyWaitMs);
 
   const outbox = new OutboxMailer(path.join(settings.dataDir, "outbox"));
   const mailer = settings.smtpUrl ? new SmtpMailer(settings.smtpUrl, settings.mailFrom) : outbox;

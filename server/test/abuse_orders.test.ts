@@ -15,7 +15,7 @@ import { seedCatalogue } from "../src/seed/seed";
 import type { Settings } from "../src/settings";
 import { openStore } from "../src/store/open_store";
 import { SqliteStore } from "../src/store/sqlite_store";
-import { bearer, cartLine, newCustomer, placeBody, signIn } from "./helpers";
+import { bearer, cartLine, newCustomer, placeBody, signIn, signUpBody } from "./helpers";
 import { sellerStatus } from "./server_process";
 import { onPostgres } from "./test_database";
 import { startTestServer, testSettings, withStore } from "./test_server";
@@ -415,6 +415,17 @@ describe.skipIf(onPostgres)("a database locked by another program", () => {
     expect((await place(h.app, token, cartOf([1, 1]))).status).toBe(200);
   });
 
+  it("answers a sign-up once the lock is let go during the wait: no account made behind a 503", async () => {
+    locker.exec("BEGIN IMMEDIATE");
+    setTimeout(() => locker.exec("ROLLBACK"), 200);
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/api/v1/auth/register",
+      payload: signUpBody({ phone: "+22676543219" }),
+    });
+    expect(res.statusCode, res.body).toBe(200);
+  });
+
   it("lets the seller's command wait for the lock, then move the order", { timeout: 30_000 }, async () => {
     const token = await signIn(h.app);
     const orderId = Number((await place(h.app, token, cartOf([1, 1]))).body.order_id);
@@ -443,6 +454,27 @@ describe.skipIf(onPostgres)("a database locked by another program", () => {
       errorBody("database_busy"),
       "2",
     ]);
+  });
+});
+
+describe.skipIf(!onPostgres)("a customer's row locked by another program on PostgreSQL", () => {
+  const h = useHarness({ dbBusyWaitMs: 600 });
+
+  it("answers the order 503 with Retry-After after a short wait, and places it once the lock is gone", async () => {
+    const token = await signIn(h.app);
+    await withStore(h.settings, (seller) =>
+      seller.transaction(async (tx) => {
+        await tx.get("SELECT id FROM customers WHERE phone = '+22670000000' FOR UPDATE");
+        const refused = await place(h.app, token, cartOf([1, 1]), "k-row-locked");
+        expect([refused.status, refused.body, refused.headers["retry-after"]]).toEqual([
+          503,
+          errorBody("database_busy"),
+          "2",
+        ]);
+      }),
+    );
+    expect((await place(h.app, token, cartOf([1, 1]), "k-row-locked")).status).toBe(200);
+    expect(await orderIds(h.app, token)).toHaveLength(1);
   });
 });
 

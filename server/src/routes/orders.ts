@@ -2,7 +2,6 @@ import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import type { Context } from "../context";
-import { whenUnlocked } from "../db";
 import { ApiError } from "../errors";
 import type { CustomerRow } from "../repositories/customers_repo";
 import type { NewOrder } from "../repositories/orders_repo";
@@ -111,9 +110,7 @@ export function orderRoutes(
       lines: await pricedLines(ctx, body.cart ?? []),
     };
     const repeat = { key, hash: digest(order) };
-    const placed = await whenUnlocked(settings.dbBusyWaitMs, () =>
-      orders.place(request.session.customerId, order, repeat, limits),
-    );
+    const placed = await orders.place(request.session.customerId, order, repeat, limits);
     switch (placed.outcome) {
       case "key_reused":
         throw new ApiError("idempotency_key_reused");

@@ -66,7 +66,7 @@ class PostgresSql implements Sql {
 export interface PostgresOptions {
   url: string;
   poolSize: number;
-  /** How long a statement waits for a free connection of the pool before failing as busy. */
+  /** How long a statement waits for a free connection of the pool, or a row lock, before failing as busy. */
   waitMs: number;
   /** For the seller's command: a database without this server's tables is a mistake, not a new shop. */
   existingOnly?: boolean;
@@ -93,6 +93,9 @@ export class PostgresStore extends PostgresSql implements Store {
     const config = { connectionString: options.url, types };
     const pool = new pg.Pool({
       ...config,
+      // A row locked elsewhere (a seller's session left open) fails the request as busy, as SQLite's
+      // database lock does, rather than holding it until the client gives up.
+      lock_timeout: Math.max(options.waitMs, 1),
       max: options.poolSize,
       connectionTimeoutMillis: Math.max(options.waitMs, 1000),
     });
@@ -179,6 +182,8 @@ export class PostgresStore extends PostgresSql implements Store {
 async function migrate(pool: pg.Pool, where: string, existingOnly: boolean): Promise<void> {
   const client = await pool.connect();
   try {
+    // Another process's migration may take its time: waiting for it is no failure.
+    await client.query("SET lock_timeout = 0");
     await client.query("SELECT pg_advisory_lock($1)", [migrationLock]);
     try {
       const found = await client.query("SELECT to_regclass('schema_migrations') IS NOT NULL AS found");
@@ -224,6 +229,7 @@ async function migrate(pool: pg.Pool, where: string, existingOnly: boolean): Pro
       );
     } finally {
       await client.query("SELECT pg_advisory_unlock($1)", [migrationLock]).catch(() => {});
+      await client.query("RESET lock_timeout").catch(() => {});
     }
   } finally {
     client.release();

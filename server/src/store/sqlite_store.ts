@@ -1,5 +1,5 @@
 import type { Statement } from "better-sqlite3";
-import type { Db } from "../db";
+import { type Db, isBusy } from "../db";
 import type { Params, Sql, Store, TransactionOptions } from "./store";
 
 /**
@@ -12,6 +12,7 @@ export class SqliteStore implements Store {
   private readonly statements = new Map<string, Statement>();
   private readonly dataVersion;
   private held: Promise<void> | null = null;
+  private lockWaitMs = 0;
   private readonly inside: Sql;
 
   constructor(readonly db: Db) {
@@ -35,25 +36,21 @@ export class SqliteStore implements Store {
   }
 
   async all<T>(text: string, params: Params = []): Promise<T[]> {
-    while (this.held) await this.held;
-    return this.statement(text).all(...params) as T[];
+    return this.unlocked(() => this.statement(text).all(...params) as T[]);
   }
 
   async get<T>(text: string, params: Params = []): Promise<T | undefined> {
-    while (this.held) await this.held;
-    return this.statement(text).get(...params) as T | undefined;
+    return this.unlocked(() => this.statement(text).get(...params) as T | undefined);
   }
 
   async run(text: string, params: Params = []): Promise<number> {
-    while (this.held) await this.held;
-    return this.statement(text).run(...params).changes;
+    return this.unlocked(() => this.statement(text).run(...params).changes);
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    // Checked and taken with no await in between: two transactions never both start.
-    while (this.held) await this.held;
-    // Immediate for writes: a lock held by another program fails here, before any work.
-    this.db.exec(options.readOnly ? "BEGIN" : "BEGIN IMMEDIATE");
+    // Immediate for writes: a lock held by another program is met here, before any work.
+    await this.unlocked(() => this.db.exec(options.readOnly ? "BEGIN" : "BEGIN IMMEDIATE"));
+    // Taken with no await since the check: two transactions never both start.
     let release = () => {};
     this.held = new Promise((resolve) => {
       release = resolve;
@@ -68,6 +65,31 @@ export class SqliteStore implements Store {
     } finally {
       this.held = null;
       release();
+    }
+  }
+
+  /**
+   * From now on a statement meeting another program's lock does not stop the whole process in
+   * SQLite's own wait: it is tried again now and then for up to `waitMs`, other answers going on
+   * meanwhile; still locked after that, it fails (the server answers 503).
+   */
+  waitForLocksAsync(waitMs: number): void {
+    this.db.pragma("busy_timeout = 0");
+    this.lockWaitMs = waitMs;
+  }
+
+  // Runs `statement` once this connection is free of another request's transaction, and again while
+  // another program holds the lock.
+  private async unlocked<T>(statement: () => T): Promise<T> {
+    const deadline = performance.now() + this.lockWaitMs;
+    for (let pause = 20; ; pause = Math.min(pause * 2, 250)) {
+      while (this.held) await this.held;
+      try {
+        return statement();
+      } catch (error) {
+        if (!isBusy(error) || performance.now() + pause > deadline) throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, pause));
     }
   }
 

@@ -20,6 +20,7 @@ export interface TransactionOptions {
 
 /** The app's database: statements, transactions, and the signal that the catalogue changed. */
 export interface Store extends Sql {
+  /** `work` uses the `tx` it is given: on SQLite the store's own statements wait for the transaction. */
   transaction<T>(work: (tx: Sql) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** A value that moves whenever the catalogue was changed, by this process or another. */
   catalogueVersion(): Promise<unknown>;
