@@ -13,6 +13,7 @@ import { addItemFigures, measureAddItem } from "./src/add_item";
 import { type BrowserSession, openBrowserSession } from "./src/app_driver";
 import { catalogueFigures, measureCatalogue } from "./src/catalogue_rate";
 import { customerWaitFigures, measureCustomerWaits } from "./src/customer_waits";
+import { engineFigures, measureEngines } from "./src/engines";
 import { heapFigures, measureHeap } from "./src/heap";
 import { inpFigures, measureInp } from "./src/inp";
 import { invoiceFigures, measureInvoice } from "./src/invoice";
@@ -122,6 +123,13 @@ async function main() {
       figures: catalogueFigures,
       blocked: () => serverProblem,
       run: () => measureCatalogue(root, baseUrl),
+    },
+    // Servers of their own on each engine; `npm run bench -- catalogue` runs it too.
+    {
+      title: "catalogue and orders on each engine",
+      figures: engineFigures,
+      blocked: () => null,
+      run: measureEngines,
     },
     // A server of its own, with the default limits.
     { title: "abuse", figures: abuseFigures, blocked: () => null, run: measureAbuse },

@@ -5,8 +5,9 @@ import fastifyCompress from "@fastify/compress";
 import fastifyFormbody from "@fastify/formbody";
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { sharedRateLimitStore } from "./auth/attempt_limits";
 import { makeContext } from "./context";
-import { type Db, isBusy, openDatabase, stopWaitingForLocks } from "./db";
+import { isBusy } from "./db";
 import { ApiError, rawErrorAnswer, sendError } from "./errors";
 import { OutboxMailer, SmtpMailer } from "./mail/mailer";
 import { paymentRoutes } from "./payment/payment_routes";
@@ -20,6 +21,10 @@ import { searchRoutes } from "./routes/search";
 import { securityHeaders } from "./security_headers";
 import { ensureDemoCustomer, seedCatalogue } from "./seed/seed";
 import type { Settings } from "./settings";
+import { openStore } from "./store/open_store";
+import { isPostgresBusy } from "./store/postgres_store";
+import { SqliteStore } from "./store/sqlite_store";
+import type { Store } from "./store/store";
 
 export interface BuildOptions {
   /** Where log lines go instead of standard output (tests read them). */
@@ -40,7 +45,7 @@ const redactedPaths = [
 /** Turns everything thrown below a route into an answer of the error catalogue. */
 function toApiError(error: FastifyError): ApiError | null {
   if (error instanceof ApiError) return error;
-  if (isBusy(error)) return new ApiError("database_busy");
+  if (isBusy(error) || isPostgresBusy(error)) return new ApiError("database_busy");
   if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE" || error.statusCode === 413)
     return new ApiError("body_too_large");
   if (error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") return new ApiError("unsupported_media_type");
@@ -70,24 +75,27 @@ function clientError(error: NodeJS.ErrnoException, socket: Socket): void {
 
 /** A ready server over the data folder of the settings, not yet listening. */
 export async function build(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(settings.dataDir);
+  const store = await openStore(settings);
   try {
-    return await buildOn(db, settings, options);
+    return await buildOn(store, settings, options);
   } catch (error) {
-    db.close();
+    await store.close();
     throw error;
   }
 }
 
-async function buildOn(db: Db, settings: Settings, options: BuildOptions): Promise<FastifyInstance> {
-  seedCatalogue(db);
-  repairLocalPhones(db);
-  if (settings.demoMode) await ensureDemoCustomer(db, settings.demoPhone, settings.demoPassword);
-  stopWaitingForLocks(db);
+async function buildOn(store: Store, settings: Settings, options: BuildOptions): Promise<FastifyInstance> {
+  await seedCatalogue(store);
+  await repairLocalPhones(store);
+  if (settings.demoMode) await ensureDemoCustomer(store, settings.demoPhone, settings.demoPassword);
+  if (store instanceof SqliteStore) store.waitForLocksAsync(settings.dbBusyWaitMs);
 
   const outbox = new OutboxMailer(path.join(settings.dataDir, "outbox"));
   const mailer = settings.smtpUrl ? new SmtpMailer(settings.smtpUrl, settings.mailFrom) : outbox;
-  const ctx = makeContext(db, settings, mailer);
+  const ctx = makeContext(store, settings, mailer);
+  await ctx.tokens.dropExpired();
+  // No window is longer than a day.
+  await ctx.attempts.dropOlderThan(86_400_000);
 
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
@@ -112,7 +120,7 @@ async function buildOn(db: Db, settings: Settings, options: BuildOptions): Promi
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
   });
-  app.addHook("onClose", async () => db.close());
+  app.addHook("onClose", async () => store.close());
   // Connections over the cap are closed as they come, so a flood cannot use up the file descriptors.
   app.server.maxConnections = settings.maxConnections;
   securityHeaders(app, settings.clientDir);
@@ -127,11 +135,12 @@ async function buildOn(db: Db, settings: Settings, options: BuildOptions): Promi
   await app.register(fastifyCompress, { encodings: ["br", "gzip"] });
   await app.register(fastifyRateLimit, {
     global: false,
+    store: sharedRateLimitStore(ctx.attempts),
     errorResponseBuilder: () => new ApiError("rate_limited"),
   });
 
-  productRoutes(app, ctx, db);
-  searchRoutes(app, db);
+  productRoutes(app, ctx);
+  searchRoutes(app, store);
   authRoutes(app, ctx);
   customerRoutes(app, ctx);
   // Form posts are for the payment page alone: the API reads JSON only.

@@ -1,12 +1,14 @@
 import { build } from "./app";
 import { DataDirError } from "./db";
 import { demoModeWarning } from "./demo_mode";
-import { setOrderStatus, statusUsage } from "./seller";
+import { priceUsage, setOrderStatus, setProductPrice, statusUsage } from "./seller";
 import { loadSettings, type Settings, SettingsError } from "./settings";
+import { DatabaseUrlError } from "./store/postgres_store";
 
 const usage = `Usage :
   serve                      démarre le serveur
-  ${statusUsage.replace("Usage : ", "")}`;
+  ${statusUsage.replace("Usage : ", "")}
+  ${priceUsage.replace("Usage : ", "")}`;
 
 function urlHost(host: string): string {
   return host.includes(":") ? `[${host}]` : host;
@@ -28,6 +30,11 @@ async function serve(settings: Settings): Promise<void> {
   }
 }
 
+const sellerCommands = new Map([
+  ["status", setOrderStatus],
+  ["price", setProductPrice],
+]);
+
 async function main([command, ...rest]: string[]): Promise<number> {
   let settings: Settings;
   try {
@@ -42,14 +49,15 @@ async function main([command, ...rest]: string[]): Promise<number> {
       await serve(settings);
       return 0;
     }
-    if (command === "status") {
-      const result = setOrderStatus(settings.dataDir, rest[0], rest[1]);
+    const seller = sellerCommands.get(command ?? "");
+    if (seller !== undefined) {
+      const result = await seller(settings, rest[0], rest[1]);
       (result.exitCode === 0 ? console.log : console.error)(result.message);
       return result.exitCode;
     }
   } catch (error) {
-    // A data folder that cannot be used is the seller's to fix: one line saying how, no stack.
-    if (!(error instanceof DataDirError)) throw error;
+    // A data folder or database that cannot be used is the seller's to fix: one line saying how, no stack.
+    if (!(error instanceof DataDirError || error instanceof DatabaseUrlError)) throw error;
     console.error(error.message);
     return 1;
   }

@@ -162,6 +162,17 @@ const migrations: string[] = [
     INSERT INTO products_search(rowid, name, description) VALUES (new.id, new.name, new.description);
   END;
   `,
+  // Sign-in, sign-up and new-password counts: in the database, so that every program using it
+  // (several server processes) shares one allowance per address, phone or mailbox.
+  `
+  CREATE TABLE attempts (
+    bucket TEXT NOT NULL,
+    key TEXT NOT NULL,
+    window_started_at INTEGER NOT NULL,
+    hits INTEGER NOT NULL,
+    PRIMARY KEY (bucket, key)
+  );
+  `,
 ];
 
 export function databaseFile(dataDir: string): string {
@@ -186,7 +197,7 @@ const openBusyMs = 5000;
 /**
  * Opens (and creates or upgrades) the database of a data folder, checking first that it is a folder,
  * that it can be written, and that the database is a sound SQLite file. Its statements wait up to a
- * few seconds for a lock held by another program; see `stopWaitingForLocks` for the server.
+ * few seconds for a lock held by another program; see `SqliteStore.waitForLocksAsync` for the server.
  */
 export function openDatabase(dataDir: string): Db {
   prepareFolder(dataDir);
@@ -293,31 +304,4 @@ function migrate(db: Db, dataDir: string): void {
       db.pragma(`user_version = ${current + index + 1}`);
     })();
   });
-}
-
-/**
- * From now on a statement meeting another program's lock fails at once: SQLite's own wait would stop
- * the whole server meanwhile. Writes that should wait use `whenUnlocked`, which lets other answers go on.
- */
-export function stopWaitingForLocks(db: Db): void {
-  db.pragma("busy_timeout = 0");
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * Runs a write, and while another program holds the database's lock tries again now and then until
- * `waitMs` have passed; the event loop stays free meanwhile, so other answers go on. Still locked
- * after that: the caller's error handler answers 503.
- */
-export async function whenUnlocked<T>(waitMs: number, write: () => T): Promise<T> {
-  const deadline = performance.now() + waitMs;
-  for (let pause = 20; ; pause = Math.min(pause * 2, 250)) {
-    try {
-      return write();
-    } catch (error) {
-      if (!isBusy(error) || performance.now() + pause > deadline) throw error;
-    }
-    await sleep(pause);
-  }
 }

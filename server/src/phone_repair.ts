@@ -1,5 +1,5 @@
-import type { Db } from "./db";
 import { normalizePhone } from "./phone";
+import type { Store } from "./store/store";
 
 // "+70112233": the code erased, the local number read as a code. "+226070112233": the local habit
 // of a leading 0 kept after the code.
@@ -14,19 +14,17 @@ function localNumber(phone: string): string | null {
  * "+226070112233") are given back their Burkina Faso number, so that
  * the customer signs in with it. A number that another account already has is left as it is.
  */
-export function repairLocalPhones(db: Db): number {
-  const rows = db.prepare<[], { id: number; phone: string }>("SELECT id, phone FROM customers").all();
-  const taken = db.prepare<[string], { id: number }>("SELECT id FROM customers WHERE phone = ?");
-  const update = db.prepare("UPDATE customers SET phone = ? WHERE id = ?");
-  let repaired = 0;
-  db.transaction(() => {
+export async function repairLocalPhones(store: Store): Promise<number> {
+  return store.transaction(async (tx) => {
+    const rows = await tx.all<{ id: number; phone: string }>("SELECT id, phone FROM customers");
+    let repaired = 0;
     for (const { id, phone } of rows) {
       if (normalizePhone(phone) !== null) continue;
       const local = localNumber(phone);
-      if (local === null || taken.get(local)) continue;
-      update.run(local, id);
+      if (local === null || (await tx.get("SELECT id FROM customers WHERE phone = ?", [local]))) continue;
+      await tx.run("UPDATE customers SET phone = ? WHERE id = ?", [local, id]);
       repaired++;
     }
-  })();
-  return repaired;
+    return repaired;
+  });
 }

@@ -12,6 +12,9 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  // PostgreSQL instead of SQLite in dataDir when set; the folder still holds the demo outbox.
+  databaseUrl: string | null;
+  databasePoolSize: number;
   demoMode: boolean;
   demoPhone: string;
   demoPassword: string;
@@ -58,6 +61,15 @@ function resolvePath(env: Env, value: string): string {
   return path.resolve(env.INIT_CWD ?? process.cwd(), value);
 }
 
+function validDatabaseUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === "postgres:" || url.protocol === "postgresql:") && url.hostname !== "";
+  } catch {
+    return false;
+  }
+}
+
 /** Reads every setting from the environment; throws one error naming every bad value. */
 export function loadSettings(env: Env = process.env): Settings {
   const problems: string[] = [];
@@ -102,6 +114,14 @@ export function loadSettings(env: Env = process.env): Settings {
     problems.push("SMTP_URL must start with smtp:// or smtps:// followed by a host");
   }
 
+  const databaseUrl = raw("DATABASE_URL") ?? null;
+  if (databaseUrl !== null && !validDatabaseUrl(databaseUrl)) {
+    // The value holds a password: never echo it.
+    problems.push(
+      "DATABASE_URL must be a postgres:// or postgresql:// address with a host, such as postgres://user:password@host:5432/velmora",
+    );
+  }
+
   const logLevel = (raw("LOG_LEVEL") ?? "info") as LogLevel;
   if (!logLevels.includes(logLevel)) {
     problems.push(`LOG_LEVEL must be one of ${logLevels.join(", ")} (got "${logLevel}")`);
@@ -116,6 +136,8 @@ export function loadSettings(env: Env = process.env): Settings {
     port: integer("PORT", 8080, 0, 65535),
     host,
     dataDir: resolvePath(env, raw("DATA_DIR") ?? "./data"),
+    databaseUrl,
+    databasePoolSize: integer("DATABASE_POOL_SIZE", 10, 1, 1000),
     // Demo aids are for one machine: on by default only where no one else can connect.
     demoMode: boolean("DEMO_MODE", isLoopbackHost(host) && !behindProxy),
     demoPhone: demoPhone ?? "",

@@ -5,16 +5,15 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build } from "../src/app";
 import { paymentKeyOf } from "../src/auth/tokens";
-import { openDatabase } from "../src/db";
 import type { Settings } from "../src/settings";
 import { demo, paymentCookieFrom, placeBody, signIn, signUpBody } from "./helpers";
-import { testSettings } from "./test_server";
+import { testSettings, withStore } from "./test_server";
 
 // Bad input, other customers' records, floods and secrets, against the real app through inject().
 
 interface Harness {
   app: FastifyInstance;
-  dataDir: string;
+  settings: Settings;
   logs: string[];
   close(): Promise<void>;
 }
@@ -32,7 +31,7 @@ async function startApp(overrides: Partial<Settings> = {}): Promise<Harness> {
   const app = await build(settings, { logStream });
   return {
     app,
-    dataDir,
+    settings,
     logs,
     async close() {
       await app.close();
@@ -273,9 +272,9 @@ describe("hostile text is stored and given back unchanged", () => {
   it("shows a product name holding markup as plain text on the payment page", async () => {
     const product = await firstProduct(h.app);
     const name = `<script>alert("x")</script><b onmouseover='y'>Riz & sauce</b>`;
-    const db = openDatabase(h.dataDir);
-    db.prepare("UPDATE products SET name = ? WHERE id = ?").run(name, product.id);
-    db.close();
+    await withStore(h.settings, (store) =>
+      store.run("UPDATE products SET name = ? WHERE id = ?", [name, product.id]),
+    );
 
     const token = await signIn(h.app);
     const orderId = await placeOrder(h.app, token);
@@ -402,7 +401,7 @@ describe("secrets in the logs", () => {
       await get(h.app, `/payment-mobile?customer_id=${await customerId(h.app, token)}&order_id=${orderId}`);
 
       // The passwords the server made itself, as mailed to the customers.
-      const outbox = path.join(h.dataDir, "outbox");
+      const outbox = path.join(h.settings.dataDir, "outbox");
       for (const name of readdirSync(outbox)) {
         const mailed = /Mot de passe : (\S+)/.exec(readFileSync(path.join(outbox, name), "utf8"))?.[1];
         if (mailed) secrets.push(mailed);

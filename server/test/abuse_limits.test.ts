@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { build } from "../src/app";
 import { hashPassword, verifyPassword } from "../src/auth/passwords";
 import { loadSettings, SettingsError } from "../src/settings";
 import { demo, expectError, signUpBody, useApp } from "./helpers";
@@ -201,5 +203,43 @@ describe("sign-in limits that hold real traffic and stop guessing", () => {
         );
       },
     );
+  });
+});
+
+describe("two server processes on one database", () => {
+  const t = useApp({ loginRateLimit: 4, registerRateLimit: 3 });
+  let other: FastifyInstance;
+  beforeEach(async () => {
+    other = await build(t.settings);
+  });
+  afterEach(async () => {
+    await other.close();
+  });
+  const apps = () => [t.app, other];
+
+  it("count one allowance of failed sign-ins, wherever each attempt lands", async () => {
+    for (let i = 0; i < 4; i++) {
+      const app = apps()[i % 2]!;
+      expectError(
+        await app.inject(login(demo.phone, `essai-${i}`, "198.51.100.7")),
+        401,
+        "invalid_credentials",
+      );
+    }
+    for (const app of apps()) {
+      expectError(await app.inject(login(demo.phone, demo.password, "198.51.100.7")), 429, "rate_limited");
+    }
+  });
+
+  it("count one allowance of sign-ups per address", async () => {
+    const register = (app: FastifyInstance, i: number) =>
+      app.inject({
+        method: "POST",
+        url: "/api/v1/auth/register",
+        payload: signUpBody({ phone: `+2267${String(2_000_000 + i)}`, email: `p${i}@example.com` }),
+        remoteAddress: "198.51.100.8",
+      });
+    for (let i = 0; i < 3; i++) expect((await register(apps()[i % 2]!, i)).statusCode).toBe(200);
+    for (const [i, app] of apps().entries()) expectError(await register(app, 10 + i), 429, "rate_limited");
   });
 });

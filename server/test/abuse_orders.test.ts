@@ -13,9 +13,12 @@ import { errorCatalogue } from "../src/errors";
 import { OrdersRepo } from "../src/repositories/orders_repo";
 import { seedCatalogue } from "../src/seed/seed";
 import type { Settings } from "../src/settings";
-import { bearer, cartLine, newCustomer, placeBody, signIn } from "./helpers";
+import { openStore } from "../src/store/open_store";
+import { SqliteStore } from "../src/store/sqlite_store";
+import { bearer, cartLine, newCustomer, placeBody, signIn, signUpBody } from "./helpers";
 import { sellerStatus } from "./server_process";
-import { startTestServer, testSettings } from "./test_server";
+import { onPostgres } from "./test_database";
+import { startTestServer, testSettings, withStore } from "./test_server";
 
 // What an attacker tries against time limits, orders and the database, each shown refused.
 
@@ -316,13 +319,13 @@ describe("orders per customer are limited", () => {
     const customerId = (
       await h.app.inject({ method: "GET", url: "/api/v1/customer/info", headers: bearer(token) })
     ).json().id as number;
-    const repo = () => {
-      const db = openDatabase(h.settings.dataDir);
-      return { db, orders: new OrdersRepo(db), close: () => db.close() };
+    const repo = async () => {
+      const store = await openStore(h.settings);
+      return { store, orders: new OrdersRepo(store), close: () => store.close() };
     };
-    const earlier = repo();
+    const earlier = await repo();
     for (let i = 0; i < 4; i++) {
-      earlier.orders.place(
+      await earlier.orders.place(
         customerId,
         {
           note: "",
@@ -340,8 +343,8 @@ describe("orders per customer are limited", () => {
       );
     }
     // Placed "earlier": the per-minute limit is not what this shows.
-    earlier.db.prepare("UPDATE orders SET created_at = '2020-01-01 00:00:00'").run();
-    earlier.close();
+    await earlier.store.run("UPDATE orders SET created_at = '2020-01-01 00:00:00'");
+    await earlier.close();
     const refused = await place(h.app, token, body);
     expect([refused.status, refused.body]).toEqual([
       409,
@@ -351,12 +354,12 @@ describe("orders per customer are limited", () => {
       ),
     ]);
     const [paid, canceled] = await orderIds(h.app, token);
-    const seller = repo();
-    seller.orders.markPaid(paid!);
+    const seller = await repo();
+    await seller.orders.markPaid(paid!);
     expect((await place(h.app, token, body)).status).toBe(200);
     expect((await place(h.app, token, body)).status).toBe(409);
-    seller.orders.setStatus(canceled!, "canceled");
-    seller.close();
+    await seller.orders.setStatus(canceled!, "canceled");
+    await seller.close();
     expect((await place(h.app, token, body)).status).toBe(200);
   });
 
@@ -366,9 +369,7 @@ describe("orders per customer are limited", () => {
     for (let i = 0; i < 3; i++) placed.push(Number((await place(h.app, token, body)).body.order_id));
     expect(await orderIds(h.app, token)).toEqual(placed);
     // Moved out of the last minute, so that a fourth may be placed.
-    const seller = openDatabase(h.settings.dataDir);
-    seller.prepare("UPDATE orders SET created_at = '2020-01-01 00:00:00'").run();
-    seller.close();
+    await withStore(h.settings, (store) => store.run("UPDATE orders SET created_at = '2020-01-01 00:00:00'"));
     placed.push(Number((await place(h.app, token, body)).body.order_id));
     expect(await orderIds(h.app, token)).toEqual(placed.slice(-3));
   });
@@ -376,7 +377,8 @@ describe("orders per customer are limited", () => {
 
 // ---- a busy or damaged database ------------------------------------------------------------------
 
-describe("a database locked by another program", () => {
+// SQLite's lock; PostgreSQL locks rows, not the database.
+describe.skipIf(onPostgres)("a database locked by another program", () => {
   const h = useHarness({ dbBusyWaitMs: 600 });
   let locker: Database.Database;
   beforeEach(() => {
@@ -413,6 +415,17 @@ describe("a database locked by another program", () => {
     expect((await place(h.app, token, cartOf([1, 1]))).status).toBe(200);
   });
 
+  it("answers a sign-up once the lock is let go during the wait: no account made behind a 503", async () => {
+    locker.exec("BEGIN IMMEDIATE");
+    setTimeout(() => locker.exec("ROLLBACK"), 200);
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/api/v1/auth/register",
+      payload: signUpBody({ phone: "+22676543219" }),
+    });
+    expect(res.statusCode, res.body).toBe(200);
+  });
+
   it("lets the seller's command wait for the lock, then move the order", { timeout: 30_000 }, async () => {
     const token = await signIn(h.app);
     const orderId = Number((await place(h.app, token, cartOf([1, 1]))).body.order_id);
@@ -444,6 +457,27 @@ describe("a database locked by another program", () => {
   });
 });
 
+describe.skipIf(!onPostgres)("a customer's row locked by another program on PostgreSQL", () => {
+  const h = useHarness({ dbBusyWaitMs: 600 });
+
+  it("answers the order 503 with Retry-After after a short wait, and places it once the lock is gone", async () => {
+    const token = await signIn(h.app);
+    await withStore(h.settings, (seller) =>
+      seller.transaction(async (tx) => {
+        await tx.get("SELECT id FROM customers WHERE phone = '+22670000000' FOR UPDATE");
+        const refused = await place(h.app, token, cartOf([1, 1]), "k-row-locked");
+        expect([refused.status, refused.body, refused.headers["retry-after"]]).toEqual([
+          503,
+          errorBody("database_busy"),
+          "2",
+        ]);
+      }),
+    );
+    expect((await place(h.app, token, cartOf([1, 1]), "k-row-locked")).status).toBe(200);
+    expect(await orderIds(h.app, token)).toHaveLength(1);
+  });
+});
+
 describe("a data folder that cannot be used stops the server with one French line", () => {
   const serverDir = path.resolve(import.meta.dirname, "..");
   const tsx = path.resolve(serverDir, "../node_modules/.bin/tsx");
@@ -452,11 +486,11 @@ describe("a data folder that cannot be used stops the server with one French lin
   afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
   /** A data folder with a sound database in it. */
-  function soundFolder(name: string): string {
+  async function soundFolder(name: string): Promise<string> {
     const dir = path.join(root, name);
-    const db = openDatabase(dir);
-    seedCatalogue(db);
-    db.close();
+    const store = new SqliteStore(openDatabase(dir));
+    await seedCatalogue(store);
+    await store.close();
     return dir;
   }
 
@@ -481,7 +515,7 @@ describe("a data folder that cannot be used stops the server with one French lin
 
   const runningAsRoot = process.getuid?.() === 0;
 
-  type Case = [attack: string, setUp: () => string, expected: RegExp, asNobody?: boolean];
+  type Case = [attack: string, setUp: () => string | Promise<string>, expected: RegExp, asNobody?: boolean];
   const cases: Case[] = [
     [
       "DATA_DIR naming a file",
@@ -504,8 +538,8 @@ describe("a data folder that cannot be used stops the server with one French lin
     ],
     [
       "a corrupt database",
-      () => {
-        const dir = soundFolder("corrupt");
+      async () => {
+        const dir = await soundFolder("corrupt");
         const file = databaseFile(dir);
         const pages = fs.statSync(file).size / 4096;
         const fd = fs.openSync(file, "r+");
@@ -517,8 +551,8 @@ describe("a data folder that cannot be used stops the server with one French lin
     ],
     [
       "a read-only data folder",
-      () => {
-        const dir = soundFolder("read-only");
+      async () => {
+        const dir = await soundFolder("read-only");
         fs.chmodSync(databaseFile(dir), 0o444);
         fs.chmodSync(dir, 0o555);
         return dir;
@@ -530,7 +564,7 @@ describe("a data folder that cannot be used stops the server with one French lin
   ];
 
   it.each(cases)("%s", { timeout: 30_000 }, async (_attack, setUp, expected, asNobody) => {
-    const dataDir = setUp();
+    const dataDir = await setUp();
     const { code, output } = await serve(dataDir, asNobody);
     expect(code).toBe(1);
     const lines = output.trim().split("\n");

@@ -2,8 +2,8 @@ import { randomBytes, scryptSync } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { verifyPassword } from "../src/auth/passwords";
-import { openDatabase } from "../src/db";
 import { bearer, demo, expectError, lastMailedPassword, signIn, useApp } from "./helpers";
+import { withStore } from "./test_server";
 
 // Sessions an attacker would keep alive, and password hashes they would crack: both refused.
 
@@ -19,9 +19,9 @@ describe("sessions that end", () => {
 
   // Moves a session's last use into the past, as days without opening the app would.
   function age(ms: number) {
-    const db = openDatabase(t.settings.dataDir);
-    db.prepare("UPDATE tokens SET last_used_at = last_used_at - ?").run(ms);
-    db.close();
+    return withStore(t.settings, (store) =>
+      store.run("UPDATE tokens SET last_used_at = last_used_at - ?", [ms]),
+    );
   }
 
   it.each([
@@ -29,14 +29,14 @@ describe("sessions that end", () => {
     ["unused for a little less", 29 * day, 200],
   ])("a token %s answers %i", async (_, idle, status) => {
     const token = await signIn(t.app);
-    age(idle);
+    await age(idle);
     expect((await t.app.inject(info(token))).statusCode).toBe(status);
   });
 
   it("slides: each use starts the lifetime again", async () => {
     const token = await signIn(t.app);
     for (let i = 0; i < 3; i++) {
-      age(20 * day);
+      await age(20 * day);
       expect((await t.app.inject(info(token))).statusCode).toBe(200);
     }
   });
@@ -117,22 +117,19 @@ describe("password hashes at today's cost", () => {
   it("upgrades a hash of an older, cheaper cost at the next sign-in, and it still signs in", async () => {
     const salt = randomBytes(16);
     const old = `scrypt$16384$8$1$${salt.toString("base64")}$${scryptSync(demo.password, salt, 32, { N: 16384, r: 8, p: 1 }).toString("base64")}`;
-    const db = openDatabase(t.settings.dataDir);
-    const stored = () =>
-      (
-        db.prepare("SELECT password_hash FROM customers WHERE phone = ?").get(demo.phone) as {
-          password_hash: string;
-        }
-      ).password_hash;
-    db.prepare("UPDATE customers SET password_hash = ? WHERE phone = ?").run(old, demo.phone);
-    try {
+    await withStore(t.settings, async (store) => {
+      const stored = async () =>
+        (
+          await store.get<{ password_hash: string }>("SELECT password_hash FROM customers WHERE phone = ?", [
+            demo.phone,
+          ])
+        )?.password_hash;
+      await store.run("UPDATE customers SET password_hash = ? WHERE phone = ?", [old, demo.phone]);
       await signIn(t.app);
-      expect(stored()).toMatch(/^scrypt\$16384\$8\$5\$/);
-      expect(stored()).not.toBe(old);
+      expect(await stored()).toMatch(/^scrypt\$16384\$8\$5\$/);
+      expect(await stored()).not.toBe(old);
       await signIn(t.app);
-    } finally {
-      db.close();
-    }
+    });
   });
 
   it.each([

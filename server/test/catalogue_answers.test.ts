@@ -1,13 +1,12 @@
 import fs from "node:fs";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import Database from "better-sqlite3";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { build } from "../src/app";
-import { databaseFile } from "../src/db";
+import { setProductPrice } from "../src/seller";
 import { useApp } from "./helpers";
-import { testSettings } from "./test_server";
+import { testSettings, withStore } from "./test_server";
 
-type Page = { total_size: number; products: { id: number; name: string }[] };
+type Page = { total_size: number; products: { id: number; name: string; price: number }[] };
 
 describe("catalogue answers", () => {
   describe("encodings", () => {
@@ -58,16 +57,18 @@ describe("catalogue answers", () => {
         const id = before.products[0]?.id ?? 0;
         expect((await app.inject({ method: "GET", url: "/api/v1/products/list?id=7" })).statusCode).toBe(404);
 
-        const seller = new Database(databaseFile(settings.dataDir));
-        seller.prepare("UPDATE products SET name = 'Riz gras du chef' WHERE id = ?").run(id);
-        seller
-          .prepare("INSERT INTO categories (id, title, img, position) VALUES (7, 'Desserts', 'x.webp', 6)")
-          .run();
-        seller.close();
-        vi.advanceTimersByTime(1000);
-
-        const popular = (await get("/api/v1/products/popular")) as Page;
-        expect(popular.products.find((p) => p.id === id)?.name).toBe("Riz gras du chef");
+        await withStore(settings, async (seller) => {
+          await seller.run("UPDATE products SET name = 'Riz gras du chef' WHERE id = ?", [id]);
+          await seller.run(
+            "INSERT INTO categories (id, title, img, position) VALUES (7, 'Desserts', 'x.webp', 6)",
+          );
+        });
+        // PostgreSQL's notice of the change reaches the server over its own connection, a moment later.
+        await vi.waitFor(async () => {
+          vi.advanceTimersByTime(1000);
+          const popular = (await get("/api/v1/products/popular")) as Page;
+          expect(popular.products.find((p) => p.id === id)?.name).toBe("Riz gras du chef");
+        });
         expect((await get("/api/v1/products/categories")).total_size).toBe(7);
         const lists = (await Promise.all(
           [1, 2, 3, 4, 5, 6].map((c) => get(`/api/v1/products/list?id=${c}`)),
@@ -85,6 +86,33 @@ describe("catalogue answers", () => {
         await app.close();
         fs.rmSync(settings.dataDir, { recursive: true, force: true });
       }
+    });
+  });
+
+  describe("the seller's price command", () => {
+    const t = useApp();
+    const popularPrice = async (id: number) =>
+      ((await t.app.inject({ method: "GET", url: "/api/v1/products/popular" })).json() as Page).products.find(
+        (p) => p.id === id,
+      );
+
+    it("changes the price the catalogue shows, with its euro price", async () => {
+      expect(await setProductPrice(t.settings, "1", "3000")).toMatchObject({ exitCode: 0 });
+      await vi.waitFor(
+        async () => expect(await popularPrice(1)).toMatchObject({ price: 3000, price_dollar: 4.6 }),
+        { timeout: 3000 },
+      );
+    });
+
+    it.each([
+      ["a price that is not a whole number", "1", "12.5", 2],
+      ["a negative price", "1", "-5", 2],
+      ["no price", "1", undefined, 2],
+      ["a product that does not exist", "999", "1000", 1],
+    ])("refuses %s", async (_, id, price, exitCode) => {
+      const result = await setProductPrice(t.settings, id, price);
+      expect(result.exitCode).toBe(exitCode);
+      expect(result.message).not.toBe("");
     });
   });
 });

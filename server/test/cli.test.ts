@@ -61,6 +61,27 @@ describe("command line", () => {
     expect(text).toContain("PORT must be a whole number");
   });
 
+  it.each([
+    [
+      "a DATABASE_URL that is not PostgreSQL's",
+      "mysql://velmora:s3cret@db/velmora",
+      /DATABASE_URL must be a postgres:\/\//,
+    ],
+    [
+      "an unreachable PostgreSQL",
+      "postgres://velmora:s3cret@127.0.0.1:1/velmora",
+      /^Velmora : la base PostgreSQL de DATABASE_URL \(127\.0\.0\.1:1\/velmora\) est injoignable \(ECONNREFUSED\)\. Vérifiez/,
+    ],
+  ])("stops on %s with one line, never showing the password", async (_, url, expected) => {
+    child = run(["serve"], { PORT: "0", DATA_DIR: dataDir, DATABASE_URL: url });
+    const text = await output(child, /\n$/);
+    if (child.exitCode === null) await new Promise((resolve) => child?.once("exit", resolve));
+    expect(text).toMatch(expected);
+    expect(text).not.toContain("s3cret");
+    expect(text).not.toMatch(/^\s+at /m);
+    expect(child.exitCode).toBe(1);
+  });
+
   it("status without an order id shows how to use it", async () => {
     child = run(["status"], { DATA_DIR: dataDir });
     expect(await output(child, /Usage/)).toContain("status ORDER_ID STATUS");

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { openDatabase } from "../src/db";
 import { bearer, demo, expectError, newCustomer, signIn, signUpBody, useApp } from "./helpers";
+import { withStore } from "./test_server";
 
 const customerRequests = [
   ["GET", "/api/v1/customer/info"],
@@ -122,9 +122,9 @@ describe("the sign-in phone in the profile", () => {
   it("keeps the phone as stored when it is sent back unchanged, even one that is not valid today", async () => {
     const token = await signIn(t.app);
     // An account made before numbers were checked.
-    const db = openDatabase(t.settings.dataDir);
-    db.prepare("UPDATE customers SET phone = '+70112233' WHERE phone = ?").run(demo.phone);
-    db.close();
+    await withStore(t.settings, (store) =>
+      store.run("UPDATE customers SET phone = '+70112233' WHERE phone = ?", [demo.phone]),
+    );
     expect((await update(token, "+70112233")).statusCode).toBe(200);
     expect((await login("+70112233")).statusCode).toBe(200);
     expectError(await update(token, "+70112234"), 400, "invalid_phone");

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openDatabase } from "../src/db";
-import { startTestServer } from "./test_server";
+import { startTestServer, withStore } from "./test_server";
 
 // Many customers ordering at once over real HTTP on the loopback: bounded in count (customers × orders)
 // and in time (the test's timeout), so it stays small enough for every test run.
@@ -153,14 +152,11 @@ describe("customers ordering at the same time", () => {
     );
 
     // Nothing more in the database than what was placed: no order twice, no stray line.
-    const db = openDatabase(server.dataDir);
-    try {
-      const counted = db.prepare("SELECT COUNT(*) AS n FROM orders").get() as { n: number };
-      const lines = db.prepare("SELECT COUNT(*) AS n FROM order_details").get() as { n: number };
-      expect(counted.n).toBe(CUSTOMERS * ORDERS_EACH);
-      expect(lines.n).toBe(placed.flat().reduce((sum, p) => sum + p.lines.length, 0));
-    } finally {
-      db.close();
-    }
+    await withStore(server.settings, async (store) => {
+      const counted = await store.get<{ n: number }>("SELECT COUNT(*) AS n FROM orders");
+      const lines = await store.get<{ n: number }>("SELECT COUNT(*) AS n FROM order_details");
+      expect(counted?.n).toBe(CUSTOMERS * ORDERS_EACH);
+      expect(lines?.n).toBe(placed.flat().reduce((sum, p) => sum + p.lines.length, 0));
+    });
   });
 });

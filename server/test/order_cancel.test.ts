@@ -67,13 +67,13 @@ describe("the customer cancelling an order", () => {
     [
       "accepted by the seller",
       async (orderId: number) => {
-        setOrderStatus(t.settings.dataDir, String(orderId), "accepted");
+        await setOrderStatus(t.settings, String(orderId), "accepted");
       },
     ],
     [
       "already canceled",
       async (orderId: number) => {
-        setOrderStatus(t.settings.dataDir, String(orderId), "canceled");
+        await setOrderStatus(t.settings, String(orderId), "canceled");
       },
     ],
   ])("refuses with 409 an order that is %s, and leaves it as it was", async (_, before) => {

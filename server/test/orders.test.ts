@@ -239,8 +239,8 @@ describe("order list and details", () => {
   it("shows the statuses the seller sets, each with its time stamp", async () => {
     const token = await signIn(t.app);
     const id = await placeOne(token);
-    expect(setOrderStatus(t.settings.dataDir, String(id), "accepted").exitCode).toBe(0);
-    expect(setOrderStatus(t.settings.dataDir, String(id), "success").exitCode).toBe(0);
+    expect((await setOrderStatus(t.settings, String(id), "accepted")).exitCode).toBe(0);
+    expect((await setOrderStatus(t.settings, String(id), "success")).exitCode).toBe(0);
     const order = (
       await t.app.inject({ method: "GET", url: "/api/v1/customer/order/list", headers: bearer(token) })
     ).json()[0];
@@ -259,15 +259,15 @@ describe("the seller's status command", () => {
     ["an order id that is not a number", "1;DROP", "accepted", 2],
     ["no status", "1", undefined, 2],
     ["an order that does not exist", "999", "accepted", 1],
-  ])("refuses %s", (_, id, status, exitCode) => {
-    const result = setOrderStatus(t.settings.dataDir, id, status);
+  ])("refuses %s", async (_, id, status, exitCode) => {
+    const result = await setOrderStatus(t.settings, id, status);
     expect(result.exitCode).toBe(exitCode);
     expect(result.message).not.toBe("");
   });
 
-  it("does not make a new shop in a folder that has none", () => {
+  it("does not make a new shop in a folder that has none", async () => {
     const elsewhere = `${t.settings.dataDir}-typo`;
-    expect(setOrderStatus(elsewhere, "1", "accepted").exitCode).toBe(1);
+    expect((await setOrderStatus({ ...t.settings, dataDir: elsewhere }, "1", "accepted")).exitCode).toBe(1);
     expect(fs.existsSync(elsewhere)).toBe(false);
   });
 });

@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { openDatabase } from "../src/db";
 import { setOrderStatus } from "../src/seller";
 import { bearer, cartLine, ownPage, placeBody, signInBrowser, signUpBody, useApp } from "./helpers";
+import { withStore } from "./test_server";
 
 // The browser headers of a press on the page's own buttons.
 
@@ -68,9 +68,9 @@ describe("payment page", () => {
 
   it("escapes what it shows", async () => {
     // A product renamed by the seller to something that looks like markup.
-    const db = openDatabase(t.settings.dataDir);
-    db.prepare("UPDATE products SET name = ? WHERE id = 1").run(`<script>alert("x")</script> & Co`);
-    db.close();
+    await withStore(t.settings, (store) =>
+      store.run("UPDATE products SET name = ? WHERE id = 1", [`<script>alert("x")</script> & Co`]),
+    );
     const { customerId, orderId, cookie } = await order();
     const res = await page(customerId, orderId, cookie);
     expect(res.body).not.toContain("<script>");
@@ -116,7 +116,7 @@ describe("payment page", () => {
     "refuses payment for an order the seller set %s, on a French page saying why",
     async (status) => {
       const { token, customerId, orderId, cookie } = await order();
-      setOrderStatus(t.settings.dataDir, String(orderId), status);
+      await setOrderStatus(t.settings, String(orderId), status);
       const refused = await submit(customerId, orderId, "pay", cookie);
       expect(refused.statusCode).toBe(409);
       expect(refused.headers["content-type"]).toBe("text/html; charset=utf-8");
@@ -132,7 +132,7 @@ describe("payment page", () => {
   it("lets an order whose payment failed be paid later, at any status still in progress", async () => {
     const { token, customerId, orderId, cookie } = await order();
     expect((await submit(customerId, orderId, "refuse", cookie)).headers.location).toContain("fail");
-    setOrderStatus(t.settings.dataDir, String(orderId), "accepted");
+    await setOrderStatus(t.settings, String(orderId), "accepted");
     expect((await page(customerId, orderId, cookie)).body).toContain(">Payer</button>");
     expect((await submit(customerId, orderId, "pay", cookie)).headers.location).toContain("success");
     expect(await paymentStatus(token)).toBe("paid");

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { build } from "../src/app";
 import { openDatabase } from "../src/db";
 import { bearer, cartLine, demo, placeBody, signIn } from "./helpers";
-import { testSettings } from "./test_server";
+import { onPostgres } from "./test_database";
+import { testSettings, withStore } from "./test_server";
 
 describe("restart", () => {
   const settings = testSettings({ clientDir: "/nonexistent-client" });
@@ -41,18 +42,20 @@ describe("restart", () => {
     } finally {
       await second.close();
     }
-    const db = openDatabase(settings.dataDir);
-    expect(db.prepare("SELECT COUNT(*) AS n FROM products").get()).toEqual({ n: 30 });
-    expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
-    db.close();
+    await withStore(settings, async (store) => {
+      expect(await store.get("SELECT COUNT(*) AS n FROM products")).toEqual({ n: 30 });
+    });
+    if (!onPostgres) {
+      const db = openDatabase(settings.dataDir);
+      expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
+      db.close();
+    }
   });
 
   it("keeps the seller's changes to the catalogue", async () => {
     const first = await build(settings);
     await first.close();
-    const db = openDatabase(settings.dataDir);
-    db.prepare("DELETE FROM products WHERE popular = 1 AND id <> 1").run();
-    db.close();
+    await withStore(settings, (store) => store.run("DELETE FROM products WHERE popular = 1 AND id <> 1"));
     const second = await build(settings);
     try {
       const popular = await second.inject({ method: "GET", url: "/api/v1/products/popular" });
@@ -63,9 +66,16 @@ describe("restart", () => {
   });
 
   it("refuses a database made by a newer server", async () => {
-    const db = openDatabase(settings.dataDir);
-    db.pragma("user_version = 99");
-    db.close();
-    await expect(build(settings)).rejects.toThrow(/DATA_DIR .*version plus récente \(99\)/);
+    if (onPostgres) {
+      await withStore(settings, (store) =>
+        store.run("INSERT INTO schema_migrations (version, applied_at) VALUES (99, '')"),
+      );
+      await expect(build(settings)).rejects.toThrow(/DATABASE_URL .*version plus récente \(99\)/);
+    } else {
+      const db = openDatabase(settings.dataDir);
+      db.pragma("user_version = 99");
+      db.close();
+      await expect(build(settings)).rejects.toThrow(/DATA_DIR .*version plus récente \(99\)/);
+    }
   });
 });

@@ -1,10 +1,9 @@
 import fs from "node:fs";
 import { describe, expect, it } from "vitest";
 import { build } from "../src/app";
-import { openDatabase } from "../src/db";
 import { normalizePhone, phoneForLookup } from "../src/phone";
 import { CustomersRepo } from "../src/repositories/customers_repo";
-import { testSettings } from "./test_server";
+import { testSettings, withStore } from "./test_server";
 
 const signUpFields = {
   f_name: "Awa",
@@ -46,26 +45,25 @@ describe("phone numbers", () => {
 describe("accounts stored with a local number as typed", () => {
   it("get their Burkina Faso number back at start, unless another account has it", async () => {
     const settings = testSettings();
-    const db = openDatabase(settings.dataDir);
-    const customers = new CustomersRepo(db);
-    const make = (phone: string) =>
-      customers.create({ ...signUpFields, phone, email: `${phone.slice(1)}@example.bf` }, "hash");
-    const erasedCode = make("+70112233");
-    const leadingZero = make("+226070112234");
-    make("+22670112235");
-    const taken = make("+70112235");
-    db.close();
+    const [erasedCode, leadingZero, taken] = await withStore(settings, async (store) => {
+      const customers = new CustomersRepo(store);
+      const make = (phone: string) =>
+        customers.create({ ...signUpFields, phone, email: `${phone.slice(1)}@example.bf` }, "hash");
+      const made = [await make("+70112233"), await make("+226070112234")];
+      await make("+22670112235");
+      return [...made, await make("+70112235")];
+    });
 
     const app = await build(settings);
     try {
-      const after = openDatabase(settings.dataDir);
-      const phoneOf = (id: number | null) => new CustomersRepo(after).findById(id!)?.phone;
-      expect([erasedCode, leadingZero, taken].map(phoneOf)).toEqual([
-        "+22670112233",
-        "+22670112234",
-        "+70112235",
-      ]);
-      after.close();
+      const phones = await withStore(settings, (store) =>
+        Promise.all(
+          [erasedCode, leadingZero, taken].map(
+            async (id) => (await new CustomersRepo(store).findById(id!))?.phone,
+          ),
+        ),
+      );
+      expect(phones).toEqual(["+22670112233", "+22670112234", "+70112235"]);
     } finally {
       await app.close();
       fs.rmSync(settings.dataDir, { recursive: true, force: true });

@@ -5,7 +5,9 @@ import { describe, expect, it } from "vitest";
 import { openDatabase } from "../src/db";
 import { SearchRepo, searchWords } from "../src/repositories/search_repo";
 import { seedCatalogue } from "../src/seed/seed";
+import { SqliteStore } from "../src/store/sqlite_store";
 import { expectError, useApp } from "./helpers";
+import { withStore } from "./test_server";
 
 describe("product search", () => {
   const t = useApp();
@@ -67,23 +69,26 @@ describe("product search", () => {
   );
 
   it("never answers more than 50 products", async () => {
-    const db = openDatabase(t.settings.dataDir);
-    const insert = db.prepare(
-      `INSERT INTO products (category_id, name, description, price, price_dollar, weight, stars, img, location,
-         created_at, updated_at) VALUES (1, ?, 'Plat du jour', 1000, 1.5, 1, 4, 'x.png', 'Ouagadougou', '', '')`,
-    );
-    for (let i = 0; i < 60; i++) insert.run(`Plat du jour ${i}`);
-    db.close();
+    await withStore(t.settings, async (store) => {
+      for (let i = 0; i < 60; i++) {
+        await store.run(
+          `INSERT INTO products (category_id, name, description, price, price_dollar, weight, stars, img,
+             location, created_at, updated_at)
+           VALUES (1, ?, 'Plat du jour', 1000, 1.5, 1, 4, 'x.png', 'Ouagadougou', '', '')`,
+          [`Plat du jour ${i}`],
+        );
+      }
+    });
     expect(await names("plat")).toHaveLength(50);
   });
 
   it("follows the seller's edits of the catalogue made from another connection", async () => {
-    const db = openDatabase(t.settings.dataDir);
-    db.prepare(
-      "UPDATE products SET name = 'Foutou banane', description = 'Pilé du jour' WHERE name = 'Pastèque'",
-    ).run();
-    db.prepare("DELETE FROM products WHERE name = 'Papaye solo'").run();
-    db.close();
+    await withStore(t.settings, async (store) => {
+      await store.run(
+        "UPDATE products SET name = 'Foutou banane', description = 'Pilé du jour' WHERE name = 'Pastèque'",
+      );
+      await store.run("DELETE FROM products WHERE name = 'Papaye solo'");
+    });
     expect(await names("foutou")).toEqual(["Foutou banane"]);
     expect(await names("pasteque")).toEqual([]);
     expect(await names("papaye")).toEqual([]);
@@ -110,20 +115,20 @@ describe("search words", () => {
 });
 
 describe("the search index of a shop made before it existed", () => {
-  it("holds the products already there once the database is upgraded", () => {
+  it("holds the products already there once the database is upgraded", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-search-"));
     try {
       const before = openDatabase(dataDir);
-      seedCatalogue(before);
+      await seedCatalogue(new SqliteStore(before));
       before.exec(`DROP TRIGGER products_search_insert; DROP TRIGGER products_search_delete;
-        DROP TRIGGER products_search_update; DROP TABLE products_search_terms; DROP TABLE products_search;`);
-      // The search index is the latest step: the database goes back to the step before it.
-      const version = Number(before.pragma("user_version", { simple: true }));
-      before.pragma(`user_version = ${version - 1}`);
+        DROP TRIGGER products_search_update; DROP TABLE products_search_terms; DROP TABLE products_search;
+        DROP TABLE attempts;`);
+      // The search index is the fifth step: the database goes back to the step before it.
+      before.pragma("user_version = 4");
       before.close();
-      const upgraded = openDatabase(dataDir);
-      expect(new SearchRepo(upgraded).search("attieke")[0]?.name).toBe("Attiéké poisson braisé");
-      upgraded.close();
+      const upgraded = new SqliteStore(openDatabase(dataDir));
+      expect((await new SearchRepo(upgraded).search("attieke"))[0]?.name).toBe("Attiéké poisson braisé");
+      await upgraded.close();
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }

@@ -24,6 +24,8 @@ export interface ServerProcessOptions {
   // Settings on top of the loopback address, a free port and the data folder.
   env?: Record<string, string>;
   startTimeoutMs?: number;
+  // A data folder shared with another server process, left in place by close().
+  sharedDataDir?: string;
 }
 
 /** The telling part of a process's output: its first error line when it has one, else its end. */
@@ -79,13 +81,14 @@ async function stop(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-/** `cli.ts serve` on the loopback, on a free port, over a fresh temporary data folder. */
+/** `cli.ts serve` on the loopback, on a free port, over a fresh temporary data folder (or a shared one). */
 export async function startServerProcess({
   dataDirPrefix,
   env = {},
   startTimeoutMs = 60_000,
+  sharedDataDir,
 }: ServerProcessOptions): Promise<ServerProcess> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), dataDirPrefix));
+  const dataDir = sharedDataDir ?? mkdtempSync(path.join(tmpdir(), dataDirPrefix));
   const child = spawn(process.execPath, [...cli, "serve"], {
     cwd: serverDir,
     env: { ...process.env, PORT: "0", HOST: "127.0.0.1", ...env, DATA_DIR: dataDir },
@@ -93,7 +96,7 @@ export async function startServerProcess({
   });
   const close = async () => {
     await stop(child);
-    rmSync(dataDir, { recursive: true, force: true });
+    if (sharedDataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
   };
   try {
     const baseUrl = await serverAddress(child, startTimeoutMs);
@@ -107,17 +110,22 @@ export async function startServerProcess({
   }
 }
 
-/** The seller's command: moves an order to a status, on a server's data folder. */
-export function sellerStatus(dataDir: string, orderId: number | string, status: string): Promise<void> {
+/** The seller's command (`npm run seller -- ...`) with these settings; fails with what it wrote. */
+export function sellerCommand(env: Record<string, string>, ...args: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
-      [...cli, "status", String(orderId), status],
-      { cwd: serverDir, env: { ...process.env, DATA_DIR: dataDir } },
-      (error, _stdout, stderr) => {
-        if (error) reject(new Error(`seller status ${orderId} ${status} failed: ${stderr || error.message}`));
-        else resolve();
+      [...cli, ...args],
+      { cwd: serverDir, env: { ...process.env, ...env } },
+      (error, stdout, stderr) => {
+        if (error) reject(new Error(`seller ${args.join(" ")} failed: ${stderr || error.message}`));
+        else resolve(stdout);
       },
     );
   });
+}
+
+/** The seller's command: moves an order to a status, on a server's data folder. */
+export async function sellerStatus(dataDir: string, orderId: number | string, status: string): Promise<void> {
+  await sellerCommand({ DATA_DIR: dataDir }, "status", String(orderId), status);
 }

@@ -40,7 +40,7 @@ export function dropPaymentCookie(request: FastifyRequest, reply: FastifyReply) 
 }
 
 /** The customer the payment page's cookie stands for, or null. */
-export function paymentCustomer(ctx: Context, request: FastifyRequest): number | null {
+export async function paymentCustomer(ctx: Context, request: FastifyRequest): Promise<number | null> {
   const key = parseCookie(request.headers.cookie ?? "")[paymentCookieName];
   return key ? ctx.tokens.customerOfPaymentKey(key) : null;
 }
@@ -49,7 +49,7 @@ export function paymentCustomer(ctx: Context, request: FastifyRequest): number |
 export function requireSession(ctx: Context) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request);
-    const customerId = token === null ? null : ctx.tokens.customerOf(token);
+    const customerId = token === null ? null : await ctx.tokens.customerOf(token);
     if (token === null || customerId === null) throw new ApiError("unauthorized");
     request.session = { customerId, token };
     // Given again with each request: the cookie lives as long as the session it belongs to.

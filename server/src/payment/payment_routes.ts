@@ -64,37 +64,43 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
   const { orders, settings } = ctx;
 
   // The order if it is the signed-in customer's; a stranger's order reads as a missing one.
-  const lookUp = (request: FastifyRequest, fields: Fields): Found => {
+  const lookUp = async (request: FastifyRequest, fields: Fields): Promise<Found> => {
     const customerId = id(fields.customer_id);
     const orderId = id(fields.order_id);
     if (customerId === null || orderId === null) return { found: false, refusal: "bad_link" };
-    const signedIn = paymentCustomer(ctx, request);
+    const signedIn = await paymentCustomer(ctx, request);
     if (signedIn === null) return { found: false, refusal: "signed_out" };
-    const order = signedIn === customerId ? orders.findOfCustomer(customerId, orderId) : null;
+    const order = signedIn === customerId ? await orders.findOfCustomer(customerId, orderId) : null;
     return order === null ? { found: false, refusal: "unknown_order" } : { found: true, customerId, order };
   };
 
   app.get<{ Querystring: Fields }>("/payment-mobile", async (request, reply) => {
-    const found = lookUp(request, request.query);
+    const found = await lookUp(request, request.query);
     if (!found.found) return refuse(reply, found.refusal);
     const { customerId, order } = found;
-    return html(reply, 200, paymentPage(customerId, order, orders.detailsOf(order.id), settings.demoMode));
+    return html(
+      reply,
+      200,
+      paymentPage(customerId, order, await orders.detailsOf(order.id), settings.demoMode),
+    );
   });
 
   app.post<{ Body: Fields }>("/payment-mobile", async (request, reply) => {
     if (!fromOwnPage(request)) return refuse(reply, "foreign_origin");
     const fields = request.body ?? {};
-    const found = lookUp(request, fields);
+    const found = await lookUp(request, fields);
     if (!found.found) return refuse(reply, found.refusal);
     const { order } = found;
     // Canceled since the page was shown: say why rather than a bare refusal.
     if (fields.action === "pay" && !isPayable(order)) return html(reply, 409, closedOrderPage(order));
     let outcome: Outcome = fields.action === "cancel" ? "cancel" : "fail";
     if (fields.action === "pay") {
-      orders.markPaid(order.id);
+      await orders.markPaid(order.id);
       // Paying twice lands on the same success.
       outcome =
-        orders.findOfCustomer(found.customerId, order.id)?.payment_status === "paid" ? "success" : "fail";
+        (await orders.findOfCustomer(found.customerId, order.id))?.payment_status === "paid"
+          ? "success"
+          : "fail";
     }
     return reply.redirect(`payment-mobile/${outcome}?order_id=${order.id}`, 303);
   });
@@ -102,9 +108,9 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
   for (const outcome of ["success", "cancel", "fail"] as const) {
     app.get<{ Querystring: Fields }>(`/payment-mobile/${outcome}`, async (request, reply) => {
       const orderId = id(request.query.order_id);
-      const customerId = paymentCustomer(ctx, request);
+      const customerId = await paymentCustomer(ctx, request);
       const order =
-        orderId === null || customerId === null ? null : orders.findOfCustomer(customerId, orderId);
+        orderId === null || customerId === null ? null : await orders.findOfCustomer(customerId, orderId);
       if (order === null) return refuse(reply, "unknown_order");
       return html(reply, 200, outcomePage(outcome, order));
     });

@@ -1,4 +1,4 @@
-import type { Db } from "../db";
+import type { Sql } from "../store/store";
 import { timestamp } from "../time";
 
 export interface AddressFields {
@@ -11,18 +11,24 @@ export interface AddressFields {
 }
 
 export class AddressesRepo {
-  private readonly insert;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.insert = db.prepare(
+  async add(customerId: number, fields: AddressFields): Promise<number> {
+    const row = await this.sql.get<{ id: number }>(
       `INSERT INTO addresses (customer_id, address_type, address, contact_person_name, contact_person_number,
          latitude, longitude, created_at)
-       VALUES (@customer_id, @address_type, @address, @contact_person_name, @contact_person_number,
-         @latitude, @longitude, @now)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
+        customerId,
+        fields.address_type,
+        fields.address,
+        fields.contact_person_name,
+        fields.contact_person_number,
+        fields.latitude,
+        fields.longitude,
+        timestamp(),
+      ],
     );
-  }
-
-  add(customerId: number, fields: AddressFields): number {
-    return Number(this.insert.run({ ...fields, customer_id: customerId, now: timestamp() }).lastInsertRowid);
+    return row!.id;
   }
 }

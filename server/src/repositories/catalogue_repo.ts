@@ -1,4 +1,5 @@
-import type { Db } from "../db";
+import type { Sql } from "../store/store";
+import { timestamp } from "../time";
 
 export interface ProductRow {
   id: number;
@@ -21,48 +22,60 @@ export interface CategoryRow {
   img: string;
 }
 
+export const productColumns = `p.id, p.category_id, p.name, p.description, p.price, p.price_dollar, p.weight,
+  p.stars, p.img, p.location, p.created_at, p.updated_at`;
+
 export class CatalogueRepo {
-  private readonly popular;
-  private readonly recommended;
-  private readonly byCategory;
-  private readonly byIds;
-  private readonly categories;
-  private readonly category;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.popular = db.prepare<[], ProductRow>("SELECT * FROM products WHERE popular = 1 ORDER BY id");
-    this.recommended = db.prepare<[], ProductRow>("SELECT * FROM products WHERE recommended = 1 ORDER BY id");
-    this.byCategory = db.prepare<[number], ProductRow>(
-      "SELECT * FROM products WHERE category_id = ? ORDER BY id",
-    );
-    this.byIds = db.prepare<[string], ProductRow>(
-      "SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))",
-    );
-    this.categories = db.prepare<[], CategoryRow>(
-      "SELECT id, title, img FROM categories ORDER BY position, id",
-    );
-    this.category = db.prepare<[number], CategoryRow>("SELECT id, title, img FROM categories WHERE id = ?");
+  popularProducts(): Promise<ProductRow[]> {
+    return this.sql.all(`SELECT ${productColumns} FROM products p WHERE popular = 1 ORDER BY id`);
   }
 
-  popularProducts(): ProductRow[] {
-    return this.popular.all();
-  }
-
-  recommendedProducts(): ProductRow[] {
-    return this.recommended.all();
+  recommendedProducts(): Promise<ProductRow[]> {
+    return this.sql.all(`SELECT ${productColumns} FROM products p WHERE recommended = 1 ORDER BY id`);
   }
 
   /** null when there is no such category (an empty category answers an empty list). */
-  productsOfCategory(categoryId: number): ProductRow[] | null {
-    return this.category.get(categoryId) ? this.byCategory.all(categoryId) : null;
+  async productsOfCategory(categoryId: number): Promise<ProductRow[] | null> {
+    const category = await this.sql.get("SELECT id FROM categories WHERE id = ?", [categoryId]);
+    if (category === undefined) return null;
+    return this.sql.all(`SELECT ${productColumns} FROM products p WHERE category_id = ? ORDER BY id`, [
+      categoryId,
+    ]);
   }
 
   /** The products among these ids, keyed by id; unknown ids are simply absent. */
-  productsByIds(ids: number[]): Map<number, ProductRow> {
-    return new Map(this.byIds.all(JSON.stringify(ids)).map((row) => [row.id, row]));
+  async productsByIds(ids: number[]): Promise<Map<number, ProductRow>> {
+    // One statement for any number of ids: a JSON list on SQLite, an array on PostgreSQL.
+    const rows =
+      this.sql.engine === "sqlite"
+        ? await this.sql.all<ProductRow>(
+            `SELECT ${productColumns} FROM products p WHERE id IN (SELECT value FROM json_each(?))`,
+            [JSON.stringify(ids)],
+          )
+        : await this.sql.all<ProductRow>(
+            `SELECT ${productColumns} FROM products p WHERE id = ANY(?::bigint[])`,
+            [ids],
+          );
+    return new Map(rows.map((row) => [row.id, row]));
   }
 
-  allCategories(): CategoryRow[] {
-    return this.categories.all();
+  /** The seller's new price, in FCFA with its euro price beside it; null when there is no such product. */
+  async setPrice(productId: number, price: number, euroPrice: number): Promise<ProductRow | null> {
+    const changed = await this.sql.run(
+      "UPDATE products SET price = ?, price_dollar = ?, updated_at = ? WHERE id = ?",
+      [price, euroPrice, timestamp(), productId],
+    );
+    if (changed === 0) return null;
+    return (
+      (await this.sql.get<ProductRow>(`SELECT ${productColumns} FROM products p WHERE id = ?`, [
+        productId,
+      ])) ?? null
+    );
+  }
+
+  allCategories(): Promise<CategoryRow[]> {
+    return this.sql.all("SELECT id, title, img FROM categories ORDER BY position, id");
   }
 }

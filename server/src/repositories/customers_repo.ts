@@ -1,4 +1,4 @@
-import type { Db } from "../db";
+import { isUniqueViolation, type Sql } from "../store/store";
 import { timestamp } from "../time";
 
 export interface CustomerRow {
@@ -39,54 +39,27 @@ const selectCustomer = `
   FROM customers c`;
 
 export class CustomersRepo {
-  private readonly byId;
-  private readonly byPhone;
-  private readonly insert;
-  private readonly update;
-  private readonly setPassword;
-  private readonly setHash;
-  private readonly setPending;
-  private readonly removeOne;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.byId = db.prepare<[number], CustomerRow>(`${selectCustomer} WHERE c.id = ?`);
-    this.byPhone = db.prepare<[string], CustomerRow>(`${selectCustomer} WHERE c.phone = ?`);
-    this.insert = db.prepare(
-      `INSERT INTO customers (f_name, email, phone, password_hash, genre, status_user, title, country, city,
-         address, communication_tool, created_at, updated_at)
-       VALUES (@f_name, @email, @phone, @password_hash, @genre, @status_user, @title, @country, @city,
-         @address, @communication_tool, @now, @now)`,
-    );
-    this.update = db.prepare(
-      `UPDATE customers SET f_name = @f_name, email = @email, phone = @phone, genre = @genre,
-         status_user = @status_user, title = @title, country = @country, city = @city, address = @address,
-         communication_tool = @communication_tool, updated_at = @now
-       WHERE id = @id`,
-    );
-    this.setPassword = db.prepare(
-      `UPDATE customers SET password_hash = ?, pending_password_hash = NULL, pending_password_expires_at = NULL,
-         updated_at = ? WHERE id = ?`,
-    );
-    this.setHash = db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?");
-    this.setPending = db.prepare(
-      "UPDATE customers SET pending_password_hash = ?, pending_password_expires_at = ? WHERE id = ?",
-    );
-    this.removeOne = db.prepare("DELETE FROM customers WHERE id = ?");
+  async findById(id: number): Promise<CustomerRow | null> {
+    return (await this.sql.get<CustomerRow>(`${selectCustomer} WHERE c.id = ?`, [id])) ?? null;
   }
 
-  findById(id: number): CustomerRow | null {
-    return this.byId.get(id) ?? null;
-  }
-
-  findByPhone(phone: string): CustomerRow | null {
-    return this.byPhone.get(phone) ?? null;
+  async findByPhone(phone: string): Promise<CustomerRow | null> {
+    return (await this.sql.get<CustomerRow>(`${selectCustomer} WHERE c.phone = ?`, [phone])) ?? null;
   }
 
   /** The new customer's id, or null when the phone already has an account. */
-  create(fields: ProfileFields, passwordHash: string): number | null {
+  async create(fields: ProfileFields, passwordHash: string): Promise<number | null> {
+    const now = timestamp();
     try {
-      const result = this.insert.run({ ...fields, password_hash: passwordHash, now: timestamp() });
-      return Number(result.lastInsertRowid);
+      const row = await this.sql.get<{ id: number }>(
+        `INSERT INTO customers (f_name, email, phone, password_hash, genre, status_user, title, country, city,
+           address, communication_tool, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [...profileValues(fields).slice(0, 3), passwordHash, ...profileValues(fields).slice(3), now, now],
+      );
+      return row!.id;
     } catch (error) {
       if (isUniqueViolation(error)) return null;
       throw error;
@@ -94,9 +67,14 @@ export class CustomersRepo {
   }
 
   /** false when the new phone belongs to another customer. */
-  updateProfile(id: number, fields: ProfileFields): boolean {
+  async updateProfile(id: number, fields: ProfileFields): Promise<boolean> {
     try {
-      this.update.run({ ...fields, id, now: timestamp() });
+      await this.sql.run(
+        `UPDATE customers SET f_name = ?, email = ?, phone = ?, genre = ?, status_user = ?, title = ?,
+           country = ?, city = ?, address = ?, communication_tool = ?, updated_at = ?
+         WHERE id = ?`,
+        [...profileValues(fields), timestamp(), id],
+      );
       return true;
     } catch (error) {
       if (isUniqueViolation(error)) return false;
@@ -104,24 +82,43 @@ export class CustomersRepo {
     }
   }
 
-  remove(id: number): void {
-    this.removeOne.run(id);
+  async remove(id: number): Promise<void> {
+    await this.sql.run("DELETE FROM customers WHERE id = ?", [id]);
   }
 
-  changePassword(id: number, passwordHash: string): void {
-    this.setPassword.run(passwordHash, timestamp(), id);
+  async changePassword(id: number, passwordHash: string): Promise<void> {
+    await this.sql.run(
+      `UPDATE customers SET password_hash = ?, pending_password_hash = NULL, pending_password_expires_at = NULL,
+         updated_at = ? WHERE id = ?`,
+      [passwordHash, timestamp(), id],
+    );
   }
 
   /** The same password hashed again (at today's cost): nothing else of the account changes. */
-  setPasswordHash(id: number, passwordHash: string): void {
-    this.setHash.run(passwordHash, id);
+  async setPasswordHash(id: number, passwordHash: string): Promise<void> {
+    await this.sql.run("UPDATE customers SET password_hash = ? WHERE id = ?", [passwordHash, id]);
   }
 
-  setPendingPassword(id: number, passwordHash: string, expiresAt: number): void {
-    this.setPending.run(passwordHash, expiresAt, id);
+  async setPendingPassword(id: number, passwordHash: string, expiresAt: number): Promise<void> {
+    await this.sql.run(
+      "UPDATE customers SET pending_password_hash = ?, pending_password_expires_at = ? WHERE id = ?",
+      [passwordHash, expiresAt, id],
+    );
   }
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && "code" in error && error.code === "SQLITE_CONSTRAINT_UNIQUE";
+// In the order of the columns the statements above name.
+function profileValues(f: ProfileFields): unknown[] {
+  return [
+    f.f_name,
+    f.email,
+    f.phone,
+    f.genre,
+    f.status_user,
+    f.title,
+    f.country,
+    f.city,
+    f.address,
+    f.communication_tool,
+  ];
 }

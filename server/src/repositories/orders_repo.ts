@@ -1,4 +1,4 @@
-import type { Db } from "../db";
+import type { Store } from "../store/store";
 import { timestamp } from "../time";
 
 /** The statuses an order goes through; all but "success" have a column stamped when it is reached. */
@@ -101,150 +101,149 @@ const selectOrder = `
   SELECT o.*, (SELECT COUNT(*) FROM order_details d WHERE d.order_id = o.id) AS details_count
   FROM orders o`;
 
-export class OrdersRepo {
-  private readonly insertOrder;
-  private readonly insertLine;
-  private readonly ofCustomer;
-  private readonly one;
-  private readonly byId;
-  private readonly lines;
-  private readonly pay;
-  private readonly byKey;
-  private readonly placedSince;
-  private readonly unpaid;
+const openList = openStatuses.map((status) => `'${status}'`).join(", ");
 
-  constructor(private readonly db: Db) {
-    this.insertOrder = db.prepare(
-      `INSERT INTO orders (customer_id, order_amount, order_note, address, latitude, longitude,
-         contact_person_name, contact_person_number, distance, created_at, updated_at, pending,
-         idempotency_key, request_hash, customer_name, customer_country, customer_city, customer_address)
-       VALUES (@customerId, @amount, @note, @address, @latitude, @longitude, @contactPersonName,
-         @contactPersonNumber, @distance, @now, @now, @now, @key, @hash,
-         @customerName, @customerCountry, @customerCity, @customerAddress)`,
-    );
-    this.byKey = db.prepare<[number, string], { id: number; request_hash: string | null }>(
-      "SELECT id, request_hash FROM orders WHERE customer_id = ? AND idempotency_key = ?",
-    );
-    this.placedSince = db
-      .prepare<[number, string], number>(
-        "SELECT COUNT(*) FROM orders WHERE customer_id = ? AND created_at >= ?",
-      )
-      .pluck();
-    this.unpaid = db
-      .prepare<[number, string], number>(
-        `SELECT COUNT(*) FROM orders WHERE customer_id = ? AND payment_status = 'unpaid'
-         AND order_status IN (SELECT value FROM json_each(?))`,
-      )
-      .pluck();
-    this.insertLine = db.prepare(
-      "INSERT INTO order_details (order_id, product_id, food_details, price, quantity) VALUES (?, ?, ?, ?, ?)",
-    );
-    // The latest orders, oldest first.
-    this.ofCustomer = db.prepare<[number, number], OrderRow>(
-      `SELECT * FROM (${selectOrder} WHERE o.customer_id = ? ORDER BY o.id DESC LIMIT ?) ORDER BY id`,
-    );
-    this.one = db.prepare<[number, number], OrderRow>(`${selectOrder} WHERE o.id = ? AND o.customer_id = ?`);
-    this.byId = db.prepare<[number], OrderRow>(`${selectOrder} WHERE o.id = ?`);
-    this.lines = db.prepare<[number], OrderDetailRow>(
-      "SELECT product_id, food_details, price, quantity FROM order_details WHERE order_id = ? ORDER BY id",
-    );
-    this.pay = db.prepare(
-      `UPDATE orders SET payment_status = 'paid', paid_at = @now, updated_at = @now
-       WHERE id = @id AND payment_status = 'unpaid' AND order_status NOT IN ('canceled', 'failed')`,
-    );
-  }
+export class OrdersRepo {
+  constructor(private readonly store: Store) {}
 
   /**
-   * Stores the order with its lines in one step; the amount is the sum of the lines. A key already
-   * used by this customer places nothing: the same order gets its first order id back, another one
-   * is refused. The limits are counted in the same step, so simultaneous orders cannot pass them.
+   * Stores the order with its lines in one transaction; the amount is the sum of the lines. A key
+   * already used by this customer places nothing: the same order gets its first order id back,
+   * another one is refused. The limits are counted in the same transaction, so simultaneous orders,
+   * from this process or another, cannot pass them.
    */
-  place(customerId: number, order: NewOrder, repeat: Repeat, limits: OrderLimits): Placement {
-    // Immediate: the write lock is taken first, so a lock held elsewhere fails here, before any work.
-    return this.db
-      .transaction((): Placement => {
-        if (repeat.key !== null) {
-          const first = this.byKey.get(customerId, repeat.key);
-          if (first !== undefined) {
-            return first.request_hash === repeat.hash
-              ? { outcome: "repeated", orderId: first.id }
-              : { outcome: "key_reused" };
-          }
+  place(customerId: number, order: NewOrder, repeat: Repeat, limits: OrderLimits): Promise<Placement> {
+    return this.store.transaction(async (tx): Promise<Placement> => {
+      // SQLite's transaction holds the write lock already. On PostgreSQL, in read committed, the
+      // customer's row is locked instead: their orders are placed one after the other, each one
+      // counting those committed before it, while other customers' orders go on side by side.
+      if (tx.engine === "postgres") {
+        await tx.get("SELECT id FROM customers WHERE id = ? FOR UPDATE", [customerId]);
+      }
+      if (repeat.key !== null) {
+        const first = await tx.get<{ id: number; request_hash: string | null }>(
+          "SELECT id, request_hash FROM orders WHERE customer_id = ? AND idempotency_key = ?",
+          [customerId, repeat.key],
+        );
+        if (first !== undefined) {
+          return first.request_hash === repeat.hash
+            ? { outcome: "repeated", orderId: first.id }
+            : { outcome: "key_reused" };
         }
-        const now = new Date();
-        const minuteAgo = timestamp(new Date(now.getTime() - 60_000));
-        if (this.placedSince.get(customerId, minuteAgo)! >= limits.perMinute)
-          return { outcome: "too_many_orders" };
-        if (this.unpaid.get(customerId, JSON.stringify(openStatuses))! >= limits.maxUnpaid) {
-          return { outcome: "too_many_unpaid" };
-        }
-        const amount = order.lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
-        const { customer, lines, ...fields } = order;
-        const result = this.insertOrder.run({
-          ...fields,
+      }
+      const now = new Date();
+      const minuteAgo = timestamp(new Date(now.getTime() - 60_000));
+      const recent = await tx.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND created_at >= ?",
+        [customerId, minuteAgo],
+      );
+      if (recent!.n >= limits.perMinute) return { outcome: "too_many_orders" };
+      const unpaid = await tx.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND payment_status = 'unpaid'
+         AND order_status IN (${openList})`,
+        [customerId],
+      );
+      if (unpaid!.n >= limits.maxUnpaid) return { outcome: "too_many_unpaid" };
+      const amount = order.lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
+      const { customer, lines } = order;
+      const at = timestamp(now);
+      const inserted = await tx.get<{ id: number }>(
+        `INSERT INTO orders (customer_id, order_amount, order_note, address, latitude, longitude,
+           contact_person_name, contact_person_number, distance, created_at, updated_at, pending,
+           idempotency_key, request_hash, customer_name, customer_country, customer_city, customer_address)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
           customerId,
           amount,
-          now: timestamp(now),
-          key: repeat.key,
-          hash: repeat.hash,
-          customerName: customer.name,
-          customerCountry: customer.country,
-          customerCity: customer.city,
-          customerAddress: customer.address,
-        });
-        const orderId = Number(result.lastInsertRowid);
-        for (const line of lines) {
-          this.insertLine.run(orderId, line.productId, line.name, line.price, line.quantity);
-        }
-        return { outcome: "placed", orderId };
-      })
-      .immediate();
+          order.note,
+          order.address,
+          order.latitude,
+          order.longitude,
+          order.contactPersonName,
+          order.contactPersonNumber,
+          order.distance,
+          at,
+          at,
+          at,
+          repeat.key,
+          repeat.hash,
+          customer.name,
+          customer.country,
+          customer.city,
+          customer.address,
+        ],
+      );
+      const orderId = inserted!.id;
+      for (const line of lines) {
+        await tx.run(
+          "INSERT INTO order_details (order_id, product_id, food_details, price, quantity) VALUES (?, ?, ?, ?, ?)",
+          [orderId, line.productId, line.name, line.price, line.quantity],
+        );
+      }
+      return { outcome: "placed", orderId };
+    });
   }
 
   /** The customer's latest `limit` orders, oldest first. */
-  listOfCustomer(customerId: number, limit: number): OrderRow[] {
-    return this.ofCustomer.all(customerId, limit);
+  listOfCustomer(customerId: number, limit: number): Promise<OrderRow[]> {
+    return this.store.all(
+      `SELECT * FROM (${selectOrder} WHERE o.customer_id = ? ORDER BY o.id DESC LIMIT ?) latest ORDER BY id`,
+      [customerId, limit],
+    );
   }
 
   /** The order if it is this customer's, else null: someone else's order does not exist for them. */
-  findOfCustomer(customerId: number, orderId: number): OrderRow | null {
-    return this.one.get(orderId, customerId) ?? null;
+  async findOfCustomer(customerId: number, orderId: number): Promise<OrderRow | null> {
+    return (
+      (await this.store.get<OrderRow>(`${selectOrder} WHERE o.id = ? AND o.customer_id = ?`, [
+        orderId,
+        customerId,
+      ])) ?? null
+    );
   }
 
-  detailsOf(orderId: number): OrderDetailRow[] {
-    return this.lines.all(orderId);
+  detailsOf(orderId: number): Promise<OrderDetailRow[]> {
+    return this.store.all(
+      "SELECT product_id, food_details, price, quantity FROM order_details WHERE order_id = ? ORDER BY id",
+      [orderId],
+    );
   }
 
   /** Marks an unpaid, live order paid; paying again changes nothing. */
-  markPaid(orderId: number): void {
-    this.pay.run({ id: orderId, now: timestamp() });
+  async markPaid(orderId: number): Promise<void> {
+    const now = timestamp();
+    await this.store.run(
+      `UPDATE orders SET payment_status = 'paid', paid_at = ?, updated_at = ?
+       WHERE id = ? AND payment_status = 'unpaid' AND order_status NOT IN ('canceled', 'failed')`,
+      [now, now, orderId],
+    );
   }
 
   /**
    * The customer's own cancel: only while the order is still pending and unpaid, in one statement so
    * that a payment or the seller's move in between wins. null when the order is not theirs.
    */
-  cancelUnpaid(customerId: number, orderId: number): "canceled" | "not_cancellable" | null {
+  async cancelUnpaid(customerId: number, orderId: number): Promise<"canceled" | "not_cancellable" | null> {
     const now = timestamp();
-    const result = this.db
-      .prepare(
-        `UPDATE orders SET order_status = 'canceled', canceled = @now, updated_at = @now
-         WHERE id = @orderId AND customer_id = @customerId
-           AND order_status = 'pending' AND payment_status = 'unpaid'`,
-      )
-      .run({ orderId, customerId, now });
-    if (result.changes === 1) return "canceled";
-    return this.findOfCustomer(customerId, orderId) === null ? null : "not_cancellable";
+    const changed = await this.store.run(
+      `UPDATE orders SET order_status = 'canceled', canceled = ?, updated_at = ?
+       WHERE id = ? AND customer_id = ? AND order_status = 'pending' AND payment_status = 'unpaid'`,
+      [now, now, orderId, customerId],
+    );
+    if (changed === 1) return "canceled";
+    return (await this.findOfCustomer(customerId, orderId)) === null ? null : "not_cancellable";
   }
 
   /** Moves the order to a status and stamps that status's time; null when there is no such order. */
-  setStatus(orderId: number, status: OrderStatus): OrderRow | null {
+  async setStatus(orderId: number, status: OrderStatus): Promise<OrderRow | null> {
     const now = timestamp();
     // The column name comes from the fixed list above, never from the caller's text.
-    const stamp = stampedStatuses.has(status) ? `, ${status} = @now` : "";
-    const result = this.db
-      .prepare(`UPDATE orders SET order_status = @status, updated_at = @now${stamp} WHERE id = @id`)
-      .run({ id: orderId, status, now });
-    return result.changes === 0 ? null : (this.byId.get(orderId) ?? null);
+    const stamp = stampedStatuses.has(status) ? `, ${status} = ?` : "";
+    const changed = await this.store.run(
+      `UPDATE orders SET order_status = ?, updated_at = ?${stamp} WHERE id = ?`,
+      stamp === "" ? [status, now, orderId] : [status, now, now, orderId],
+    );
+    if (changed === 0) return null;
+    return (await this.store.get<OrderRow>(`${selectOrder} WHERE o.id = ?`, [orderId])) ?? null;
   }
 }

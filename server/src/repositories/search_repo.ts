@@ -1,6 +1,6 @@
 import levenshtein from "damerau-levenshtein";
-import type { Db } from "../db";
-import type { ProductRow } from "./catalogue_repo";
+import type { Sql } from "../store/store";
+import { type ProductRow, productColumns } from "./catalogue_repo";
 
 export const maxResults = 50;
 // Words of a search beyond these add nothing a customer typed on purpose.
@@ -41,38 +41,55 @@ function isNear(word: string, indexed: string): boolean {
 }
 
 // Words of the search are letters and digits only (searchWords), so quoting them is enough to keep
-// them from being read as FTS5 syntax.
+// them from being read as search syntax, on either engine.
 const prefix = (word: string) => `"${word}"*`;
+const pgPrefix = (word: string) => `'${word}':*`;
+
+// The name counts ten times the description: bm25's column weights on SQLite, ts_rank's weights of
+// the name (A) and the description (B) on PostgreSQL.
+const statements = {
+  sqlite: {
+    matching: `SELECT ${productColumns} FROM products_search s JOIN products p ON p.id = s.rowid
+      WHERE products_search MATCH ? ORDER BY bm25(products_search, 10.0, 1.0), p.id LIMIT ?`,
+    terms: "SELECT term FROM products_search_terms",
+    all: (words: string[]) => words.map(prefix).join(" AND "),
+    any: (word: string, near: string[]) => `(${[prefix(word), ...near.map((t) => `"${t}"`)].join(" OR ")})`,
+    both: " AND ",
+  },
+  postgres: {
+    matching: `SELECT ${productColumns} FROM products_search s JOIN products p ON p.id = s.product_id
+      WHERE s.document @@ to_tsquery('simple', ?1)
+      ORDER BY ts_rank('{0.1, 0.1, 0.1, 1.0}', s.document, to_tsquery('simple', ?1)) DESC, p.id LIMIT ?2`,
+    terms: "SELECT word AS term FROM ts_stat('SELECT document FROM products_search')",
+    all: (words: string[]) => words.map(pgPrefix).join(" & "),
+    any: (word: string, near: string[]) => `(${[pgPrefix(word), ...near.map((t) => `'${t}'`)].join(" | ")})`,
+    both: " & ",
+  },
+};
 
 /** Full-text search of the catalogue, ranked, with the name counting most. */
 export class SearchRepo {
-  private readonly matching;
-  private readonly terms;
-
-  constructor(db: Db) {
-    this.matching = db.prepare<[string, number], ProductRow>(
-      `SELECT p.* FROM products_search s JOIN products p ON p.id = s.rowid
-       WHERE products_search MATCH ? ORDER BY bm25(products_search, 10.0, 1.0), p.id LIMIT ?`,
-    );
-    this.terms = db.prepare<[], string>("SELECT term FROM products_search_terms").pluck();
-  }
+  constructor(private readonly sql: Sql) {}
 
   /**
    * Products whose words start with every word of the text; when there are none, those that match
    * once small typing slips are forgiven ("atieke" for "attiéké"), as a shop's "did you mean".
    */
-  search(text: string): ProductRow[] {
+  async search(text: string): Promise<ProductRow[]> {
     const words = searchWords(text);
     if (words.length === 0) return [];
-    const exact = this.matching.all(words.map(prefix).join(" AND "), maxResults);
+    const engine = statements[this.sql.engine];
+    const exact = await this.sql.all<ProductRow>(engine.matching, [engine.all(words), maxResults]);
     if (exact.length > 0) return exact;
-    const terms = this.terms.all();
+    const terms = (await this.sql.all<{ term: string }>(engine.terms)).map((row) => row.term);
     const forgiving = words
-      .map((word) => {
-        const near = terms.filter((term) => isNear(word, term)).map((term) => `"${term}"`);
-        return `(${[prefix(word), ...near].join(" OR ")})`;
-      })
-      .join(" AND ");
-    return this.matching.all(forgiving, maxResults);
+      .map((word) =>
+        engine.any(
+          word,
+          terms.filter((term) => isNear(word, term)),
+        ),
+      )
+      .join(engine.both);
+    return this.sql.all(engine.matching, [forgiving, maxResults]);
   }
 }

@@ -59,17 +59,32 @@ const newPasswordBody = z.object({ phone: z.string().max(40) });
 const pendingPasswordHours = 24;
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
-  const { customers, tokens, mailer, settings } = ctx;
+  const { customers, tokens, attempts, mailer, settings } = ctx;
   const limit = (max: number) => ({
     rateLimit: { max, timeWindow: settings.rateLimitWindowSeconds * 1000 },
   });
   const window = settings.rateLimitWindowSeconds;
   const accountWindow = settings.accountRateLimitWindowSeconds;
   // Failed sign-ins only: customers behind one carrier address sign in as often as they like.
-  const failedByAddress = new AttemptLimiter(settings.loginRateLimit, window);
-  const failedByAccount = new AttemptLimiter(settings.loginAccountRateLimit, accountWindow);
-  const signUpsByContact = new AttemptLimiter(settings.registerContactRateLimit, accountWindow);
-  const newPasswordsByPhone = new AttemptLimiter(settings.newPasswordPhoneRateLimit, accountWindow);
+  const failedByAddress = new AttemptLimiter(attempts, "login-address", settings.loginRateLimit, window);
+  const failedByAccount = new AttemptLimiter(
+    attempts,
+    "login-account",
+    settings.loginAccountRateLimit,
+    accountWindow,
+  );
+  const signUpsByContact = new AttemptLimiter(
+    attempts,
+    "signup-contact",
+    settings.registerContactRateLimit,
+    accountWindow,
+  );
+  const newPasswordsByPhone = new AttemptLimiter(
+    attempts,
+    "new-password-phone",
+    settings.newPasswordPhoneRateLimit,
+    accountWindow,
+  );
   // Mails sent after their answer; the server waits for them before it stops.
   const sending = new Set<Promise<void>>();
   app.addHook("onClose", async () => {
@@ -82,11 +97,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
    * take the same time.
    */
   async function passwordOwner(phone: string | null, password: string): Promise<number | null> {
-    const customer = phone === null ? null : customers.findByPhone(phone);
+    const customer = phone === null ? null : await customers.findByPhone(phone);
     const matched = await verifyPassword(password, customer?.password_hash ?? decoyHash);
     if (customer !== null && matched) {
       if (needsRehash(customer.password_hash)) {
-        customers.setPasswordHash(customer.id, await hashPassword(password));
+        await customers.setPasswordHash(customer.id, await hashPassword(password));
       }
       return customer.id;
     }
@@ -95,23 +110,26 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const reissued = await verifyPassword(password, live ? pending : decoyHash);
     if (customer === null || !live || !reissued) return null;
     // The reissued password takes the old one's place, and whoever signed in with the old one is out.
-    customers.changePassword(customer.id, needsRehash(pending) ? await hashPassword(password) : pending);
-    tokens.revokeAll(customer.id);
+    await customers.changePassword(
+      customer.id,
+      needsRehash(pending) ? await hashPassword(password) : pending,
+    );
+    await tokens.revokeAll(customer.id);
     return customer.id;
   }
 
   app.post("/api/v1/auth/login", async (request, reply) => {
     const body = parseBody(loginBody, request.body);
     const phone = phoneForLookup(body.phone);
-    failedByAddress.check(request.ip, reply);
-    if (phone !== null) failedByAccount.check(phone, reply);
+    await failedByAddress.check(request.ip, reply);
+    if (phone !== null) await failedByAccount.check(phone, reply);
     const customerId = await passwordOwner(phone, body.password);
     if (customerId === null) {
-      failedByAddress.record(request.ip);
-      if (phone !== null) failedByAccount.record(phone);
+      await failedByAddress.record(request.ip);
+      if (phone !== null) await failedByAccount.record(phone);
       throw new ApiError("invalid_credentials");
     }
-    const token = tokens.issue(customerId);
+    const token = await tokens.issue(customerId);
     givePaymentCookie(ctx, request, reply, token);
     return { token };
   });
@@ -120,10 +138,10 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const fields = profileFields(parseBody(profileBody, request.body));
     // One phone or one mailbox cannot be flooded with welcome mails from many addresses.
     const contacts = [`phone:${fields.phone}`, `email:${fields.email.toLowerCase()}`];
-    for (const key of contacts) signUpsByContact.check(key, reply);
-    for (const key of contacts) signUpsByContact.record(key);
+    for (const key of contacts) await signUpsByContact.check(key, reply);
+    for (const key of contacts) await signUpsByContact.record(key);
     const password = generatePassword();
-    const id = customers.create(fields, await hashPassword(password));
+    const id = await customers.create(fields, await hashPassword(password));
     // Kept as a plain refusal: the sign-up page shows this text, and a success would tell the
     // customer that an account was made and mailed when none was.
     if (id === null) throw new ApiError("phone_taken");
@@ -131,11 +149,11 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       await mailer.send(welcomeMail(fields, password));
     } catch (error) {
       // Without the mail the customer could never sign in: undo the account so they can try again.
-      customers.remove(id);
+      await customers.remove(id);
       request.log.error({ err: error }, "welcome mail not sent");
       throw new ApiError("mail_unavailable");
     }
-    return { token: tokens.issue(id) };
+    return { token: await tokens.issue(id) };
   });
 
   // The same answer, after the same hashing work, whether the phone is known or not and whether the
@@ -146,13 +164,13 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     async (request, reply) => {
       const body = parseBody(newPasswordBody, request.body);
       const phone = phoneForLookup(body.phone);
-      if (phone !== null) newPasswordsByPhone.consume(phone, reply);
-      const customer = phone === null ? null : customers.findByPhone(phone);
+      if (phone !== null) await newPasswordsByPhone.consume(phone, reply);
+      const customer = phone === null ? null : await customers.findByPhone(phone);
       const password = generatePassword();
       const passwordHash = await hashPassword(password);
       if (customer !== null) {
         // Issued beside the current password, not in its place: a stranger asking cannot lock the customer out.
-        customers.setPendingPassword(
+        await customers.setPendingPassword(
           customer.id,
           passwordHash,
           Date.now() + pendingPasswordHours * 3_600_000,
@@ -171,7 +189,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   // Ends the session of the token sent, if it is still alive; the same answer either way.
   app.post("/api/v1/auth/logout", async (request, reply) => {
     const token = bearerToken(request);
-    if (token !== null) tokens.revoke(token);
+    if (token !== null) await tokens.revoke(token);
     dropPaymentCookie(request, reply);
     return { message: "Déconnexion effectuée" };
   });

@@ -38,17 +38,21 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
       // Checked before the body is read: a stranger's request costs no parsing.
       scope.addHook("onRequest", requireSession(ctx));
 
-      const currentCustomer = (request: FastifyRequest) => {
-        const customer = customers.findById(request.session.customerId);
+      const currentCustomer = async (request: FastifyRequest) => {
+        const customer = await customers.findById(request.session.customerId);
         if (customer === null) throw new ApiError("unauthorized");
         return customer;
       };
 
-      scope.get("/info", async (request) => profileJson(currentCustomer(request)));
+      scope.get("/info", async (request) => profileJson(await currentCustomer(request)));
 
       scope.post("/update_profile", async (request) => {
-        const fields = profileFields(parseBody(profileBody, request.body), currentCustomer(request).phone);
-        if (!customers.updateProfile(request.session.customerId, fields)) throw new ApiError("phone_taken");
+        const fields = profileFields(
+          parseBody(profileBody, request.body),
+          (await currentCustomer(request)).phone,
+        );
+        if (!(await customers.updateProfile(request.session.customerId, fields)))
+          throw new ApiError("phone_taken");
         return { message: "Profil mis à jour" };
       });
 
@@ -56,15 +60,15 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
         const { password } = parseBody(passwordBody, request.body);
         if (!strongPassword.test(password)) throw new ApiError("weak_password");
         const { customerId, token } = request.session;
-        customers.changePassword(customerId, await hashPassword(password));
+        await customers.changePassword(customerId, await hashPassword(password));
         // Other devices signed in with the old password are signed out; this one stays.
-        tokens.revokeAllBut(customerId, token);
+        await tokens.revokeAllBut(customerId, token);
         return { message: "Mot de passe modifié" };
       });
 
       scope.post("/address/add", async (request) => {
         const body = parseBody(addressBody, request.body);
-        const id = addresses.add(request.session.customerId, {
+        const id = await addresses.add(request.session.customerId, {
           address_type: body.address_type ?? "",
           address: body.address,
           contact_person_name: body.contact_person_name ?? "",

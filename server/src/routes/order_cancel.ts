@@ -10,7 +10,7 @@ const cancelBody = z.object({ id: z.number().int().positive() });
 export function orderCancelRoutes(scope: FastifyInstance, { orders }: Context): void {
   scope.post("/order/cancel", async (request) => {
     const { id } = parseBody(cancelBody, request.body);
-    const outcome = orders.cancelUnpaid(request.session.customerId, id);
+    const outcome = await orders.cancelUnpaid(request.session.customerId, id);
     if (outcome === null) throw new ApiError("order_not_found");
     if (outcome === "not_cancellable") throw new ApiError("order_not_cancellable");
     return { message: "Commande annulée" };

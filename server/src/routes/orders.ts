@@ -2,7 +2,6 @@ import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import type { Context } from "../context";
-import { whenUnlocked } from "../db";
 import { ApiError } from "../errors";
 import type { CustomerRow } from "../repositories/customers_repo";
 import type { NewOrder } from "../repositories/orders_repo";
@@ -52,7 +51,7 @@ function digest({ lines, customer: _snapshot, ...delivery }: NewOrder): string {
 }
 
 /** Checks every line against the catalogue and prices it from there. */
-function pricedLines(ctx: Context, cart: unknown[]): NewOrder["lines"] {
+async function pricedLines(ctx: Context, cart: unknown[]): Promise<NewOrder["lines"]> {
   if (cart.length === 0) throw new ApiError("empty_cart");
   if (cart.length > maxLines) throw new ApiError("too_many_lines");
   const lines = cart.map((line, index) => {
@@ -71,7 +70,7 @@ function pricedLines(ctx: Context, cart: unknown[]): NewOrder["lines"] {
     }
     return { id, quantity };
   });
-  const products = ctx.catalogue.productsByIds(lines.map((line) => line.id));
+  const products = await ctx.catalogue.productsByIds(lines.map((line) => line.id));
   const seen = new Set<number>();
   return lines.map(({ id, quantity }) => {
     if (seen.has(id)) throw new ApiError("duplicate_product", { id });
@@ -85,7 +84,7 @@ function pricedLines(ctx: Context, cart: unknown[]): NewOrder["lines"] {
 export function orderRoutes(
   scope: FastifyInstance,
   ctx: Context,
-  currentCustomer: (request: FastifyRequest) => CustomerRow,
+  currentCustomer: (request: FastifyRequest) => Promise<CustomerRow>,
 ): void {
   const { orders, settings } = ctx;
   const limits = { perMinute: settings.rateLimitOrders, maxUnpaid: settings.maxUnpaidOrders };
@@ -93,7 +92,7 @@ export function orderRoutes(
   scope.post("/order/place", async (request) => {
     const key = keyOf(request);
     const body = parseBody(placeBody, request.body);
-    const customer = currentCustomer(request);
+    const customer = await currentCustomer(request);
     const order: NewOrder = {
       note: body.order_note ?? "",
       address: body.address,
@@ -108,12 +107,10 @@ export function orderRoutes(
         city: customer.city,
         address: customer.address,
       },
-      lines: pricedLines(ctx, body.cart ?? []),
+      lines: await pricedLines(ctx, body.cart ?? []),
     };
     const repeat = { key, hash: digest(order) };
-    const placed = await whenUnlocked(settings.dbBusyWaitMs, () =>
-      orders.place(request.session.customerId, order, repeat, limits),
-    );
+    const placed = await orders.place(request.session.customerId, order, repeat, limits);
     switch (placed.outcome) {
       case "key_reused":
         throw new ApiError("idempotency_key_reused");
@@ -127,17 +124,17 @@ export function orderRoutes(
   });
 
   scope.get("/order/list", async (request) =>
-    orders.listOfCustomer(request.session.customerId, settings.orderListLimit).map(orderJson),
+    (await orders.listOfCustomer(request.session.customerId, settings.orderListLimit)).map(orderJson),
   );
 
   scope.post("/order/details", async (request) => {
     const { id } = parseBody(detailsBody, request.body);
-    const order = orders.findOfCustomer(request.session.customerId, id);
+    const order = await orders.findOfCustomer(request.session.customerId, id);
     if (order === null) throw new ApiError("order_not_found");
     return {
       ...orderJson(order),
-      user: orderCustomerJson(order, currentCustomer(request)),
-      details: orders.detailsOf(order.id).map((d) => orderDetailJson(order.id, d)),
+      user: orderCustomerJson(order, await currentCustomer(request)),
+      details: (await orders.detailsOf(order.id)).map((d) => orderDetailJson(order.id, d)),
     };
   });
 }

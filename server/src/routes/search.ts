@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import type { Db } from "../db";
 import { ApiError } from "../errors";
 import { SearchRepo } from "../repositories/search_repo";
+import type { Sql } from "../store/store";
 import { productPage } from "./views";
 
 // Longer than any product name a customer would type.
@@ -10,13 +10,13 @@ const maxLength = 100;
 const searchType = 0;
 
 /** `GET /api/v1/products/search?name=TEXT`: the catalogue's products matching the text, best first. */
-export function searchRoutes(app: FastifyInstance, db: Db): void {
-  const search = new SearchRepo(db);
+export function searchRoutes(app: FastifyInstance, sql: Sql): void {
+  const search = new SearchRepo(sql);
   app.get<{ Querystring: { name?: unknown } }>("/api/v1/products/search", async (request) => {
     const { name } = request.query;
     if (name === undefined) throw new ApiError("missing_field", { field: "name" });
     if (typeof name !== "string" || name.length > maxLength)
       throw new ApiError("invalid_field", { field: "name" });
-    return productPage(searchType, search.search(name));
+    return productPage(searchType, await search.search(name));
   });
 }
