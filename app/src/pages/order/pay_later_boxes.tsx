@@ -12,7 +12,7 @@ import { AppColors } from "../../utils/colors";
 import { ConfirmDialog } from "../../widgets/confirm_dialog";
 import { TOUCH_TARGET } from "../../widgets/touch_target";
 
-// Beside "Reçu" on an order in progress: pay it when it is not paid yet, take it back while the seller
+// Under "Reçu" on an order in progress: pay it when it is not paid yet, take it back while the seller
 // has not started on it.
 export function PayLaterBoxes({ order, box }: { order: OrderModel; box: CSSProperties }) {
   const paymentController = find(PaymentController);
@@ -36,7 +36,12 @@ export function PayLaterBoxes({ order, box }: { order: OrderModel; box: CSSPrope
         <ButtonBase
           className={TOUCH_TARGET}
           onClick={() => navigator.push(RouteHelper.getPaymentPage(order.id, order.userId))}
-          sx={{ ...box, background: AppColors.titleColor, color: "#FFFFFF" }}
+          sx={{
+            ...box,
+            background: AppColors.titleColor,
+            color: "#FFFFFF",
+            border: `1px solid ${AppColors.titleColor}`,
+          }}
         >
           Payer
         </ButtonBase>

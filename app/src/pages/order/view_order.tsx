@@ -37,14 +37,14 @@ export function ViewOrder({ isCurrent }: { isCurrent: boolean }) {
 
 function OrderRow({ order, isCurrent }: { order: OrderModel; isCurrent: boolean }) {
   const theme = useTheme();
-  const gap = Dimensions.height10 / 2;
-  // Drawn smaller than a fingertip, each box takes the taps of a 44 px square: side by side, with room
-  // between the lines, no box takes another's.
+  // Drawn smaller than a fingertip, each box takes the taps of a 44 px square: the column leaves room
+  // enough between them that no box takes another's.
+  const gap = Math.max(Dimensions.height20, 20);
   const box = {
     minWidth: 80,
     boxSizing: "border-box" as const,
     borderRadius: Dimensions.radius20,
-    padding: `${gap}px ${Dimensions.width10}px`,
+    padding: `${Dimensions.height10 / 2}px ${Dimensions.width10}px`,
     fontSize: 14,
     fontFamily: "inherit",
   };
@@ -53,13 +53,16 @@ function OrderRow({ order, isCurrent }: { order: OrderModel; isCurrent: boolean 
     <li
       style={{
         display: "flex",
-        flexDirection: "column",
-        gap: Dimensions.height10,
-        marginBottom: Dimensions.height20,
+        justifyContent: "space-between",
+        alignItems: "flex-start",
+        gap: Dimensions.width10,
+        padding: `0 ${Dimensions.width10}px`,
+        marginBottom: Dimensions.height10,
       }}
     >
-      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap }}>
-        <span>#commande n° {order.id}</span>
+      <span>#commande n° {order.id}</span>
+      {/* The status, then the row's boxes under it: "Reçu", what an order in progress may still do, "Suivi". */}
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap }}>
         <span
           style={{
             ...box,
@@ -70,16 +73,6 @@ function OrderRow({ order, isCurrent }: { order: OrderModel; isCurrent: boolean 
         >
           {order.orderStatus ?? "null"}
         </span>
-      </div>
-      <div
-        style={{
-          display: "flex",
-          flexWrap: "wrap",
-          justifyContent: "flex-end",
-          columnGap: Dimensions.width10,
-          rowGap: Dimensions.height20,
-        }}
-      >
         <ButtonBase
           className={TOUCH_TARGET}
           onClick={() => navigator.push(RouteHelper.getInvoicePreviewPage(order.id))}
