@@ -131,13 +131,13 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByText("Mon Compte").filter({ visible: true }).first().click();
   await page.getByRole("button", { name: "Se connecter" }).filter({ visible: true }).first().click();
   await fillSignIn(page);
+  await waitForHome(page);
 }
 
 export async function fillSignIn(page: Page): Promise<void> {
   await page.getByRole("textbox", { name: /Téléphone/ }).fill(DEMO.phone);
   await page.getByRole("textbox", { name: "Entrer votre mot de passe" }).fill(DEMO.password);
   await page.getByRole("button", { name: "Connection" }).click();
-  await waitForHome(page);
 }
 
 /** The demo customer's token, straight from the API (for set-up requests the bench makes itself). */
@@ -165,7 +165,7 @@ export async function pressReceipt(page: Page, timeout = 60_000): Promise<number
 }
 
 /** From a product page: the cart, then "Acheter" until the payment page, signing in and giving an address. */
-export async function checkout(page: Page, baseUrl: string): Promise<void> {
+export async function checkout(page: Page): Promise<void> {
   const buy = page.getByRole("button", { name: "Acheter" });
   const signInButton = page.getByRole("button", { name: "Connection" });
   const saveAddress = page.getByRole("button", { name: "Enregister l'addresse" });
@@ -184,9 +184,9 @@ export async function checkout(page: Page, baseUrl: string): Promise<void> {
       .waitFor({ state: "visible", timeout: 30_000 });
     if (await paymentFrame.isVisible()) return;
     if (await signInButton.isVisible()) {
+      // A sign-in the checkout asked for comes back to the cart.
       await fillSignIn(page);
-      await openPopularProduct(page, baseUrl);
-      await openCartAndBuy();
+      await buy.click();
     } else {
       await page.getByRole("textbox", { name: "Addresse" }).fill("Ouaga 2000, rue 15.32, porte 4");
       await page.getByRole("textbox", { name: "Nom" }).fill("Banc d'essai");

@@ -59,7 +59,7 @@ async function roadOfOneOrder(page: Page, baseUrl: string): Promise<void> {
   await openPopularProduct(page, baseUrl);
   await page.getByRole("button", { name: "Ajouter un" }).filter({ visible: true }).first().click();
   await page.getByText("Ajouter au panier").filter({ visible: true }).first().click();
-  await checkout(page, baseUrl);
+  await checkout(page);
   await page
     .frameLocator('iframe[title="Paiement de la commande"]')
     .getByRole("button", { name: "Payer" })
