@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import fs from "node:fs";
 import net from "node:net";
@@ -514,6 +514,10 @@ describe("a data folder that cannot be used stops the server with one French lin
   }
 
   const runningAsRoot = process.getuid?.() === 0;
+  // The read-only case runs as nobody, who can only start the server from a checkout it can reach
+  // (a checkout under a private temporary folder is out of its reach).
+  const nobodyReachesCheckout =
+    !runningAsRoot || spawnSync(tsx, ["--version"], { cwd: serverDir, uid: 65534, gid: 65534 }).status === 0;
 
   type Case = [attack: string, setUp: () => string | Promise<string>, expected: RegExp, asNobody?: boolean];
   const cases: Case[] = [
@@ -563,15 +567,19 @@ describe("a data folder that cannot be used stops the server with one French lin
     ],
   ];
 
-  it.each(cases)("%s", { timeout: 30_000 }, async (_attack, setUp, expected, asNobody) => {
-    const dataDir = await setUp();
-    const { code, output } = await serve(dataDir, asNobody);
-    expect(code).toBe(1);
-    const lines = output.trim().split("\n");
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain(`Velmora : DATA_DIR (${dataDir})`);
-    expect(lines[0]).toMatch(expected);
-  });
+  it.each(cases.filter(([, , , asNobody]) => !asNobody || nobodyReachesCheckout))(
+    "%s",
+    { timeout: 30_000 },
+    async (_attack, setUp, expected, asNobody) => {
+      const dataDir = await setUp();
+      const { code, output } = await serve(dataDir, asNobody);
+      expect(code).toBe(1);
+      const lines = output.trim().split("\n");
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`Velmora : DATA_DIR (${dataDir})`);
+      expect(lines[0]).toMatch(expected);
+    },
+  );
 });
 
 // ---- the usual headers -----------------------------------------------------------------------------
