@@ -35,6 +35,13 @@ const inShell = (url: string) =>
 
 const YEAR = 365 * 24 * 3600;
 
+// In development (`npm run dev`) Vite serves the app and hands the backend's addresses to the reference
+// server, so that the API, the pictures and the payment page share the app's origin as in production:
+// the payment frame's address is readable only there, and its cookie is sent only there.
+const devPort = Number(process.env.DEV_PORT?.trim() || 5173);
+const devBackend = `http://127.0.0.1:${process.env.DEV_SERVER_PORT?.trim() || 8081}`;
+const backendPaths = "^/(api|uploads|payment-mobile|dev)(/|\\?|$)";
+
 // The first list home shows is asked for while the scripts download, not after they have run: the
 // API client's own request then finds the answer already there (or on its way).
 function preloadFirstCatalogueList(): Plugin {
@@ -69,6 +76,8 @@ export default defineConfig({
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
+      // No service worker in development: it would serve old code over the hot reload.
+      devOptions: { enabled: false },
       // The browser fetches the icons itself when the app is installed.
       includeManifestIcons: false,
       manifest: {
@@ -127,6 +136,12 @@ export default defineConfig({
     // Brotli and gzip files beside the originals, served as they are (server/src/routes/client.ts).
     compression({ algorithms: ["brotliCompress", "gzip"], threshold: 1024 }),
   ],
+  server: {
+    port: devPort,
+    strictPort: true,
+    // The Host header is kept: the payment page accepts a form post only from its own origin.
+    proxy: { [backendPaths]: { target: devBackend } },
+  },
   // Our customers' phones: Android Chrome of the last four years, Safari 15 and later.
   build: { target: ["chrome108", "safari15", "ios15"] },
   test: {
