@@ -7,7 +7,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+// The server workspace beside this one in the repository.
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "server");
 const cli = ["--import", "tsx", path.join(serverDir, "src", "cli.ts")];
 const stopGraceMs = 5_000;
 
