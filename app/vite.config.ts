@@ -149,7 +149,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}"],
     setupFiles: ["src/test_setup.ts"],
     // One reference server for the run; tests reach it through inject("serverUrl").
-    globalSetup: ["test_global_setup.ts"],
+    globalSetup: ["test/global_setup.ts"],
     // Page tests type whole forms through user-event: a busy CI machine needs more than the default 5 s.
     testTimeout: 20_000,
   },

@@ -6,8 +6,8 @@
 import { spawnSync } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { type ServerProcess, startServerProcess, tail } from "@velmora/testkit/server_process";
 import { findChromium } from "../e2e/chromium";
-import { type ServerProcess, startServerProcess, tail } from "../server/test/server_process";
 import { abuseFigures, measureAbuse } from "./src/abuse";
 import { addItemFigures, measureAddItem } from "./src/add_item";
 import { type BrowserSession, openBrowserSession } from "./src/app_driver";

@@ -2,7 +2,7 @@ import { mkdir } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { test as base, expect } from "@playwright/test";
-import { sellerStatus, startServerProcess } from "../server/test/server_process";
+import { sellerStatus, startServerProcess } from "@velmora/testkit/server_process";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CLIENT_DIR = resolve(here, "../app/dist");

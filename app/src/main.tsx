@@ -11,7 +11,8 @@ import { RecommendedProductController } from "./controllers/recommended_product_
 import { init } from "./helper/dependencies";
 import { lockPortrait } from "./platform/orientation";
 import { Navigator } from "./routes/navigator";
-import { preloadStartPages, RouteHelper } from "./routes/route_helper";
+import { RouteHelper } from "./routes/route_helper";
+import { afterStart, preloadStartPages, routes, unknownRoute } from "./routes/route_table";
 import { AppColors, AppShades } from "./utils/colors";
 
 // notistack is kept out of the first bundle: the host is fetched when the shell is first drawn, and
@@ -36,10 +37,10 @@ function AppShell() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <Navigator
-        routes={RouteHelper.routes}
+        routes={routes}
         initialRoute={RouteHelper.initial}
-        unknownRoute={RouteHelper.unknownRoute}
-        afterStart={RouteHelper.afterStart}
+        unknownRoute={unknownRoute}
+        afterStart={afterStart}
       />
       <Suspense fallback={null}>
         <SnackbarHost>{null}</SnackbarHost>

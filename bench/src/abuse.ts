@@ -3,8 +3,8 @@
 // orders retried checkouts make, and how many of the attacks are refused.
 import net from "node:net";
 import path from "node:path";
+import { startServerProcess } from "@velmora/testkit/server_process";
 import Database from "better-sqlite3";
-import { startServerProcess } from "../../server/test/server_process";
 import type { Figure, Reading } from "./table";
 
 const FLOOD = 3000;

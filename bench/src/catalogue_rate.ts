@@ -2,8 +2,8 @@ import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { tail } from "@velmora/testkit/server_process";
 import autocannon from "autocannon";
-import { tail } from "../../server/test/server_process";
 import type { Figure, Reading } from "./table";
 
 // Each side gets ROUNDS turns of SECONDS, taken in turn, so that a busy moment of the machine falls

@@ -6,8 +6,8 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { type ServerProcess, startServerProcess } from "@velmora/testkit/server_process";
 import autocannon from "autocannon";
-import { type ServerProcess, startServerProcess } from "../../server/test/server_process";
 import type { Figure, Reading } from "./table";
 
 const SECONDS = 3;

@@ -8,7 +8,7 @@ import { tmpdir, userInfo } from "node:os";
 import { delimiter, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { test as base, expect } from "@playwright/test";
-import { sellerStatus, startServerProcess } from "../../server/test/server_process";
+import { sellerStatus, startServerProcess } from "@velmora/testkit/server_process";
 import type { JourneyServer } from "../fixtures";
 import { button } from "./account_steps";
 import { orderRow, orderToPayment, paymentFrame, resultOrderId } from "./shop_steps";

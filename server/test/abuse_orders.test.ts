@@ -4,6 +4,7 @@ import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import { sellerStatus } from "@velmora/testkit/server_process";
 import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -16,7 +17,6 @@ import type { Settings } from "../src/settings";
 import { openStore } from "../src/store/open_store";
 import { SqliteStore } from "../src/store/sqlite_store";
 import { bearer, cartLine, newCustomer, placeBody, signIn, signUpBody } from "./helpers";
-import { sellerStatus } from "./server_process";
 import { onPostgres } from "./test_database";
 import { startTestServer, testSettings, withStore } from "./test_server";
 

@@ -1,5 +1,5 @@
+import { type ServerProcess, sellerCommand, startServerProcess } from "@velmora/testkit/server_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type ServerProcess, sellerCommand, startServerProcess } from "./server_process";
 import { freshDatabase, onPostgres } from "./test_database";
 import { withStore } from "./test_server";
 

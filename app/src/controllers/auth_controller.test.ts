@@ -6,7 +6,7 @@ import {
   registerCustomer,
   wire,
   wireFresh,
-} from "../data/repository/test_fixture";
+} from "../../test/repo_fixture";
 import { AddressModel } from "../models/address_model";
 import { ProductModel } from "../models/products_model";
 import { SignUpBody } from "../models/signup_body_model";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cartLine, freshStore, testProduct } from "../../test/repo_fixture";
 import { type SnackbarMessage, setSnackbarHost } from "../base/snackbar";
 import { CartRepo } from "../data/repository/cart_repo";
-import { cartLine, freshStore, testProduct } from "../data/repository/test_fixture";
 import type { CartModel } from "../models/cart_model";
 import { ProductModel } from "../models/products_model";
 import type { KeyValueStore } from "../platform/key_value_store";

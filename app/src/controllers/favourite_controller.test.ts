@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { freshStore, testProduct } from "../../test/repo_fixture";
 import { FavouriteRepo } from "../data/repository/favourite_repo";
-import { freshStore, testProduct } from "../data/repository/test_fixture";
 import { FavouriteController } from "./favourite_controller";
 
 describe("FavouriteController", () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { authorizationOf, registerCustomer, signedIn, wireFresh } from "../data/repository/test_fixture";
+import { authorizationOf, registerCustomer, signedIn, wireFresh } from "../../test/repo_fixture";
 import { AddressModel } from "../models/address_model";
 import { LocationController } from "./location_controller";
 

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { OfflineCatalogueRepo } from "../data/repository/offline_catalogue_repo";
 import {
   answerJson,
   type FaultServer,
@@ -7,7 +6,8 @@ import {
   startFaultServer,
   testProduct,
   wire,
-} from "../data/repository/test_fixture";
+} from "../../test/repo_fixture";
+import { OfflineCatalogueRepo } from "../data/repository/offline_catalogue_repo";
 import type { KeyValueStore } from "../platform/key_value_store";
 import { OfflineCatalogueController } from "./offline_catalogue_controller";
 import { PopularProductController } from "./popular_product_controller";

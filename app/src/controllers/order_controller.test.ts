@@ -1,16 +1,18 @@
+import { sellerStatus } from "@velmora/testkit/server_process";
 import { afterEach, describe, expect, inject, it, vi } from "vitest";
-import { sellerStatus } from "../../../server/test/server_process";
 import {
   answerJson,
   type FaultServer,
   freshStore,
+  orderBody,
+  popularProducts,
   registerCustomer,
   signedIn,
   startFaultServer,
   wire,
-} from "../data/repository/test_fixture";
+} from "../../test/repo_fixture";
 import { PlaceOrderBody } from "../models/place_order_model";
-import { Product, type ProductModel } from "../models/products_model";
+import type { ProductModel } from "../models/products_model";
 import { CartController } from "./cart_controller";
 import { OrderController } from "./order_controller";
 
@@ -19,25 +21,11 @@ const serverDataDir = inject("serverDataDir");
 
 type Wiring = Awaited<ReturnType<typeof signedIn>>;
 
-async function catalogue(w: Wiring): Promise<ProductModel[]> {
-  return Product.fromJson((await w.popularProductRepo.getPopularProductList()).body).products;
-}
-
 // The checkout's body for a cart of the given products and quantities.
 function orderOf(w: Wiring, lines: [ProductModel, number][], { address = "Ouaga 2000, zone A" } = {}) {
   const cart = new CartController(w.cartRepo);
   for (const [product, quantity] of lines) cart.addItem(product, quantity);
-  return new PlaceOrderBody({
-    cartItems: cart.getItems,
-    orderAmount: 100.0,
-    orderNote: "Aucune note",
-    distance: 10.0,
-    address,
-    latitude: "45.521563",
-    longitude: "-122.677433",
-    contactPersonName: "Awa",
-    contactPersonNumber: "+22670112233",
-  });
+  return orderBody(cart.getItems, { address });
 }
 
 type Outcome = [boolean, string, string, (string | null)?];
@@ -53,7 +41,7 @@ async function place(orders: OrderController, body: PlaceOrderBody): Promise<Out
 describe("OrderController against the reference server", () => {
   async function customer() {
     const w = await signedIn(serverUrl, await registerCustomer(serverUrl));
-    return { w, orders: new OrderController(w.orderRepo), products: await catalogue(w) };
+    return { w, orders: new OrderController(w.orderRepo), products: await popularProducts(w) };
   }
 
   it("places an order: the callback gets the server's message and the order id as text, no redraw", async () => {
@@ -237,18 +225,7 @@ describe("the Idempotency-Key of a checkout", () => {
     return server?.close();
   });
 
-  const bodyOf = (address: string) =>
-    new PlaceOrderBody({
-      cartItems: [],
-      orderAmount: 100,
-      orderNote: "Aucune note",
-      distance: 10,
-      address,
-      latitude: "45.521563",
-      longitude: "-122.677433",
-      contactPersonName: "Awa",
-      contactPersonNumber: "+22670112233",
-    });
+  const bodyOf = (address: string) => orderBody([], { address });
 
   type Answer = "placed" | "refused" | "lost";
   // Each try: the order sent and what became of it; then whether each try's key was the first one's.
@@ -308,7 +285,7 @@ describe("the Idempotency-Key of a checkout", () => {
   it("places an order whose answer was lost only once, against the reference server", async () => {
     const w = await signedIn(serverUrl, await registerCustomer(serverUrl));
     const orders = new OrderController(w.orderRepo);
-    const body = orderOf(w, [[(await catalogue(w))[0]!, 2]]);
+    const body = orderOf(w, [[(await popularProducts(w))[0]!, 2]]);
     const realFetch = globalThis.fetch;
     // The server places the order, and its answer never comes back.
     vi.spyOn(globalThis, "fetch").mockImplementationOnce(async (...args) => {

@@ -1,19 +1,19 @@
+import { sellerStatus } from "@velmora/testkit/server_process";
 import { afterEach, describe, expect, inject, it } from "vitest";
-import { sellerStatus } from "../../../server/test/server_process";
-import { OrderFollowRepo } from "../data/repository/order_follow_repo";
 import {
   answerJson,
   cartLine,
   type FaultServer,
   freshStore,
+  orderBody,
+  popularProducts,
   registerCustomer,
   signedIn,
   startFaultServer,
   wire,
-} from "../data/repository/test_fixture";
+} from "../../test/repo_fixture";
+import { OrderFollowRepo } from "../data/repository/order_follow_repo";
 import { OrderModel } from "../models/order_model";
-import { PlaceOrderBody } from "../models/place_order_model";
-import { Product } from "../models/products_model";
 import { OrderFollowController, timeline } from "./order_follow_controller";
 
 const serverUrl = inject("serverUrl");
@@ -89,21 +89,8 @@ describe("OrderFollowController", () => {
 
   it("shows a status the seller set when it reads the list again", { timeout: 30_000 }, async () => {
     const w = await signedIn(serverUrl, await registerCustomer(serverUrl));
-    const [product] = Product.fromJson((await w.popularProductRepo.getPopularProductList()).body).products;
-    const placed = await w.orderRepo.placeOrder(
-      new PlaceOrderBody({
-        cartItems: [cartLine(product!, 1)],
-        orderAmount: 100.0,
-        orderNote: "Aucune note",
-        distance: 10.0,
-        address: "Ouaga 2000",
-        latitude: "45.521563",
-        longitude: "-122.677433",
-        contactPersonName: "Awa",
-        contactPersonNumber: "+22670112233",
-      }),
-      crypto.randomUUID(),
-    );
+    const [product] = await popularProducts(w);
+    const placed = await w.orderRepo.placeOrder(orderBody([cartLine(product!, 1)]), crypto.randomUUID());
     const orderId = (placed.body as { order_id: number }).order_id;
     const follow = new OrderFollowController(new OrderFollowRepo(w.apiClient));
     await follow.followOrder(orderId);

@@ -1,10 +1,9 @@
+import { sellerStatus } from "@velmora/testkit/server_process";
 import { describe, expect, inject, it } from "vitest";
-import { sellerStatus } from "../../../server/test/server_process";
+import { cartLine, orderBody, popularProducts, registerCustomer, signedIn } from "../../test/repo_fixture";
 import { PaymentRepo } from "../data/repository/payment_repo";
-import { cartLine, registerCustomer, signedIn } from "../data/repository/test_fixture";
 import { OrderModel } from "../models/order_model";
-import { PlaceOrderBody } from "../models/place_order_model";
-import { Product, type ProductModel } from "../models/products_model";
+import type { ProductModel } from "../models/products_model";
 import { PaymentController } from "./payment_controller";
 import { UserController } from "./user_controller";
 
@@ -13,23 +12,13 @@ const serverDataDir = inject("serverDataDir");
 
 async function customer() {
   const w = await signedIn(serverUrl, await registerCustomer(serverUrl));
-  const products = Product.fromJson((await w.popularProductRepo.getPopularProductList()).body).products;
+  const products = await popularProducts(w);
   const payment = new PaymentController(
     new PaymentRepo(w.apiClient, w.store),
     new UserController(w.userRepo),
   );
   const place = async (lines: [ProductModel, number][], here = true) => {
-    const body = new PlaceOrderBody({
-      cartItems: lines.map(([product, quantity]) => cartLine(product, quantity)),
-      orderAmount: 100.0,
-      orderNote: "Aucune note",
-      distance: 10.0,
-      address: "Ouaga 2000",
-      latitude: "45.521563",
-      longitude: "-122.677433",
-      contactPersonName: "Awa",
-      contactPersonNumber: "+22670112233",
-    });
+    const body = orderBody(lines.map(([product, quantity]) => cartLine(product, quantity)));
     const answer = await w.orderRepo.placeOrder(body, crypto.randomUUID());
     const id = (answer.body as { order_id: number }).order_id;
     if (here) payment.rememberPlacedOrder(id);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
+import { testProduct, wireFresh } from "../../test/repo_fixture";
 import { type SnackbarMessage, setSnackbarHost } from "../base/snackbar";
 import { CartRepo } from "../data/repository/cart_repo";
 import { PopularProductRepo } from "../data/repository/popular_product_repo";
-import { testProduct, wireFresh } from "../data/repository/test_fixture";
 import { CartController } from "./cart_controller";
 import { PopularProductController } from "./popular_product_controller";
 

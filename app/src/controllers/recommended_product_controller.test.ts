@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { wireFresh } from "../data/repository/test_fixture";
+import { wireFresh } from "../../test/repo_fixture";
 import { RecommendedProductController } from "./recommended_product_controller";
 
 const serverUrl = inject("serverUrl");

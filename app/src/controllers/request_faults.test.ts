@@ -4,11 +4,11 @@ import {
   answerJson,
   type FaultServer,
   freshStore,
+  orderBody,
   startFaultServer,
   wire,
-} from "../data/repository/test_fixture";
+} from "../../test/repo_fixture";
 import { AddressModel } from "../models/address_model";
-import { PlaceOrderBody } from "../models/place_order_model";
 import { SignUpBody } from "../models/signup_body_model";
 import { unreadableAnswerMessage } from "./answer_failures";
 import { AuthController } from "./auth_controller";
@@ -275,17 +275,7 @@ describe("operations that hand back a ResponseModel", () => {
 });
 
 describe("order controller", () => {
-  const body = new PlaceOrderBody({
-    cartItems: [],
-    orderAmount: 100,
-    orderNote: "Aucune note",
-    distance: 10,
-    address: "Zone A",
-    latitude: "45.521563",
-    longitude: "-122.677433",
-    contactPersonName: "Awa",
-    contactPersonNumber: "+22670000001",
-  });
+  const body = orderBody([], { address: "Zone A", contactPersonNumber: "+22670000001" });
 
   it.each(faultNames)(
     "getOrderList, %s: only the orders that read, loader down, one redraw",

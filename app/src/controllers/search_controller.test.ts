@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, inject, it } from "vitest";
-import { SearchRepo } from "../data/repository/search_repo";
 import {
   answerJson,
   type FaultServer,
@@ -7,7 +6,8 @@ import {
   startFaultServer,
   testProduct,
   wire,
-} from "../data/repository/test_fixture";
+} from "../../test/repo_fixture";
+import { SearchRepo } from "../data/repository/search_repo";
 import { ProductModel } from "../models/products_model";
 import type { KeyValueStore } from "../platform/key_value_store";
 import type { PopularProductController } from "./popular_product_controller";

@@ -6,7 +6,7 @@ import {
   registerCustomer,
   signedIn,
   wireFresh,
-} from "../data/repository/test_fixture";
+} from "../../test/repo_fixture";
 import { SignUpBody } from "../models/signup_body_model";
 import { UserController } from "./user_controller";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeDirectory } from "./fake_file_system";
+import { FakeDirectory } from "../../test/fake_file_system";
 import { getApplicationDocumentsDirectory, openFile } from "./file_store";
 
 const bytes = (text: string) => new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;

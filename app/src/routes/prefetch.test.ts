@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("./route_helper", () => ({ preloadNextPages: vi.fn(), preloadPages: vi.fn() }));
+vi.mock("./page_loads", () => ({ preloadNextPages: vi.fn(), preloadPages: vi.fn() }));
 vi.mock("../platform/service_worker", () => ({ registerServiceWorker: vi.fn() }));
 
 // Each case gets the scheduler afresh: it runs once per run of the app.
 async function freshScheduler() {
   vi.resetModules();
   const prefetch = await import("./prefetch");
-  const routes = await import("./route_helper");
+  const routes = await import("./page_loads");
   const worker = await import("../platform/service_worker");
   return { ...prefetch, routes, worker };
 }

@@ -1,6 +1,6 @@
 import { fastLink, saveData } from "../platform/network_hints";
 import { registerServiceWorker } from "../platform/service_worker";
-import { preloadNextPages, preloadPages } from "./route_helper";
+import { preloadNextPages, preloadPages } from "./page_loads";
 
 // How long home may take to get its pictures before the idle work starts anyway (a catalogue that
 // never answers must not hold the rest back for good).

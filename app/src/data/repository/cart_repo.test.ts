@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cartLine, freshStore, testProduct } from "../../../test/repo_fixture";
 import type { KeyValueStore } from "../../platform/key_value_store";
 import { CartRepo, cartTimeText } from "./cart_repo";
-import { cartLine, freshStore, testProduct } from "./test_fixture";
 
 const line = (id: number, quantity: number, time: string | null = null) =>
   cartLine(testProduct(id), quantity, time);

@@ -1,10 +1,9 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import type { ComponentType, ReactNode } from "react";
-import { navigator, useDocumentTitle } from "../../routes/navigator";
-import { AppColors, AppShades } from "../../utils/colors";
+import { useDocumentTitle } from "../../routes/navigator";
+import { AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
-import { TOUCH_TARGET } from "../../widgets/touch_target";
+import { PageAppBar } from "../../widgets/page_app_bar";
 
 // The frame and the pieces shared by the about and partners pages.
 
@@ -15,44 +14,7 @@ export function InfoPage({ title, children }: { title: string; children: ReactNo
   useDocumentTitle(title);
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <header
-        style={{
-          flex: "none",
-          height: 56,
-          display: "grid",
-          gridTemplateColumns: "56px 1fr 56px",
-          alignItems: "center",
-          backgroundColor: AppColors.mainColor,
-          color: AppColors.titleColor,
-          boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)",
-          zIndex: 1,
-        }}
-      >
-        <button
-          type="button"
-          className={TOUCH_TARGET}
-          aria-label="Retour"
-          onClick={() => navigator.back()}
-          style={{
-            width: 48,
-            height: 48,
-            marginLeft: 4,
-            border: "none",
-            borderRadius: "50%",
-            background: "none",
-            color: "inherit",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
-          }}
-        >
-          <ArrowBack aria-hidden />
-        </button>
-        <h1 style={{ margin: 0, textAlign: "center", fontSize: Dimensions.font20, fontWeight: 500 }}>
-          {title}
-        </h1>
-      </header>
+      <PageAppBar title={title} titleSize={Dimensions.font20} />
       {/* Focusable, so that a keyboard can scroll it. */}
       <section
         aria-label={title}

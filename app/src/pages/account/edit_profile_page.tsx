@@ -10,11 +10,12 @@ import type { UserModel } from "../../models/user_model";
 import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { ChoiceDropDown } from "../../widgets/choice_drop_down";
 import { CustomButton } from "../../widgets/custom_button";
+import { LazyPhoneField } from "../../widgets/lazy_phone_field";
 import { PageAppBar } from "../../widgets/page_app_bar";
-import { ChoiceDropDown, communicationTools, genres, titles } from "../auth/choice_drop_down";
-import { LazyPhoneField } from "../auth/lazy_phone_field";
-import { invalidPhoneMessage } from "../auth/phone_message";
+import { invalidPhoneMessage, phoneFieldFailure } from "../auth/phone_message";
+import { communicationTools, genres, titles } from "../auth/profile_choices";
 import { PhoneChangeDialog } from "./phone_change_dialog";
 import { ProfileUnavailable } from "./profile_unavailable";
 import { TextFieldWidget } from "./text_field_widget";
@@ -142,6 +143,7 @@ function ProfileFormView({ user }: { user: UserModel }) {
         // The field starts empty and means "unchanged" while it holds no number.
         onPhone={(phone) => change({ phone: phone === "" ? user.phone : phone })}
         onCountry={(country) => change({ country })}
+        failure={phoneFieldFailure}
       />
       <span
         style={{

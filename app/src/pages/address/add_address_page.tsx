@@ -20,9 +20,9 @@ import { phoneNumber } from "../../models/phone_number";
 import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { AppTextField } from "../../widgets/app_text_field";
 import { BigText } from "../../widgets/big_text";
 import { PageAppBar } from "../../widgets/page_app_bar";
-import { AppTextField } from "../auth/app_text_field";
 import { invalidPhoneMessage } from "../auth/phone_message";
 
 // One card per address type, in the order of the controller's list ("home", "office", "others").

@@ -14,8 +14,8 @@ import { UserController } from "../../controllers/user_controller";
 import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { AppTextField } from "../../widgets/app_text_field";
 import { TOUCH_TARGET } from "../../widgets/touch_target";
-import { AppTextField } from "./app_text_field";
 import { AuthLogo, authButtonStyle } from "./auth_layout";
 import { SignUpPage } from "./sign_up_page";
 

@@ -14,12 +14,13 @@ import { SignUpBody } from "../../models/signup_body_model";
 import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { AppTextField } from "../../widgets/app_text_field";
+import { ChoiceDropDown } from "../../widgets/choice_drop_down";
+import { LazyPhoneField } from "../../widgets/lazy_phone_field";
 import { TOUCH_TARGET } from "../../widgets/touch_target";
-import { AppTextField } from "./app_text_field";
 import { AuthLogo, authButtonStyle } from "./auth_layout";
-import { ChoiceDropDown, communicationTools, genres, titles } from "./choice_drop_down";
-import { LazyPhoneField } from "./lazy_phone_field";
-import { invalidPhoneMessage } from "./phone_message";
+import { invalidPhoneMessage, phoneFieldFailure } from "./phone_message";
+import { communicationTools, genres, titles } from "./profile_choices";
 
 // The first failed rule, in the order the form checks them, or null when all pass. The name and a
 // number the server would refuse are checked last.
@@ -135,6 +136,7 @@ export function SignUpPage() {
           onText={setPhoneText}
           onPhone={setPhone}
           onCountry={setCountry}
+          failure={phoneFieldFailure}
         />
       </div>
       {gap}

@@ -1,9 +1,9 @@
 import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
+import { cartLine } from "../../../test/repo_fixture";
 import { find } from "../../base/registry";
 import { CartController } from "../../controllers/cart_controller";
-import { cartLine } from "../../data/repository/test_fixture";
 import { KeyValueStore } from "../../platform/key_value_store";
 import { navigator } from "../../routes/navigator";
 import { currentAddress, product, showPage, startApp, stopApp } from "../auth/page_harness";

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef } from "react";
 import { AppColors } from "../../utils/colors";
-import type { PageController } from "./page_controller";
+import type { CarouselPosition } from "./carousel_position";
 
 const grey = "#9E9E9E";
 
@@ -13,10 +13,10 @@ function dotLook(index: number, position: number): { width: number; activeShare:
 
 export const PageDots = memo(function PageDots({
   count,
-  pageController,
+  carouselPosition,
 }: {
   count: number;
-  pageController: PageController;
+  carouselPosition: CarouselPosition;
 }) {
   const rowRef = useRef<HTMLDivElement>(null);
   // One dot still shows for an empty list.
@@ -40,15 +40,15 @@ export const PageDots = memo(function PageDots({
         row.setAttribute("aria-label", `Page ${nearest + 1} sur ${dots}`);
       }
     };
-    apply(pageController.page);
-    return pageController.addListener(apply);
-  }, [pageController, dots]);
+    apply(carouselPosition.page);
+    return carouselPosition.addListener(apply);
+  }, [carouselPosition, dots]);
 
   return (
     <div
       ref={rowRef}
       role="img"
-      aria-label={`Page ${Math.min(Math.max(Math.round(pageController.page), 0), dots - 1) + 1} sur ${dots}`}
+      aria-label={`Page ${Math.min(Math.max(Math.round(carouselPosition.page), 0), dots - 1) + 1} sur ${dots}`}
       style={{ display: "flex", justifyContent: "center", alignItems: "center" }}
     >
       {Array.from({ length: dots }, (_, i) => (

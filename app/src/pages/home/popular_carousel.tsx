@@ -7,8 +7,8 @@ import { AppColumn } from "../../widgets/app_column";
 import { NetworkImage } from "../../widgets/network_image";
 import { nameText, priceDollarText, priceText } from "../products/product_texts";
 import { snapTarget } from "./carousel_motion";
+import type { CarouselPosition } from "./carousel_position";
 import { pageTransform, pageTransformCss } from "./carousel_transform";
-import type { PageController } from "./page_controller";
 
 // A move shorter than this is still a tap.
 const dragSlop = 8;
@@ -25,53 +25,54 @@ interface Drag {
 }
 
 // The popular products, one card per page at 85 % of the width with the neighbours showing.
-// Cards and track follow the controller's position directly; React redraws only when the list changes.
+// Cards and track follow the carousel's position directly; React redraws only when the list changes.
 // Memoised: the popular controller also updates at each quantity press of a product page.
 export const PopularCarousel = memo(function PopularCarousel({
   products,
-  pageController,
+  carouselPosition,
 }: {
   products: ProductModel[];
-  pageController: PageController;
+  carouselPosition: CarouselPosition;
 }) {
   const viewportRef = useRef<HTMLElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
-  const fraction = pageController.viewportFraction;
+  const fraction = carouselPosition.viewportFraction;
 
   useEffect(() => {
-    pageController.setPageCount(products.length);
+    carouselPosition.setPageCount(products.length);
     const track = trackRef.current;
     if (!track) return;
     const place = (page: number) => {
       track.style.transform = `translate3d(${((1 - fraction) / 2 - page * fraction) * 100}%, 0px, 0px)`;
     };
-    place(pageController.page);
-    return pageController.addListener(place);
-  }, [pageController, products.length, fraction]);
+    place(carouselPosition.page);
+    return carouselPosition.addListener(place);
+  }, [carouselPosition, products.length, fraction]);
 
   // A touch stops a running snap; if no swipe follows, the carousel still ends on a whole page.
   const settle = () => {
-    const page = pageController.page;
-    if (!pageController.isAnimating && !Number.isInteger(page)) pageController.animateTo(Math.round(page));
+    const page = carouselPosition.page;
+    if (!carouselPosition.isAnimating && !Number.isInteger(page))
+      carouselPosition.animateTo(Math.round(page));
   };
 
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {
     // A touch that stops the carousel moving is not a tap on a card either.
-    swallowClick.current = pageController.isAnimating;
+    swallowClick.current = carouselPosition.isAnimating;
     if (!e.isPrimary || (e.pointerType === "mouse" && e.button !== 0)) return;
     const viewport = viewportRef.current;
     if (!viewport) return;
-    pageController.stop();
+    carouselPosition.stop();
     drag.current = {
       pointerId: e.pointerId,
       startX: e.clientX,
       startY: e.clientY,
-      startPage: pageController.page,
+      startPage: carouselPosition.page,
       pageWidth: viewport.clientWidth * fraction,
       dragging: false,
-      samples: [{ t: e.timeStamp, page: pageController.page }],
+      samples: [{ t: e.timeStamp, page: carouselPosition.page }],
     };
   };
 
@@ -91,8 +92,8 @@ export const PopularCarousel = memo(function PopularCarousel({
       d.dragging = true;
       e.currentTarget.setPointerCapture(e.pointerId);
     }
-    pageController.jumpTo(d.startPage - dx / d.pageWidth);
-    d.samples.push({ t: e.timeStamp, page: pageController.page });
+    carouselPosition.jumpTo(d.startPage - dx / d.pageWidth);
+    d.samples.push({ t: e.timeStamp, page: carouselPosition.page });
     if (d.samples.length > 6) d.samples.shift();
   };
 
@@ -109,7 +110,7 @@ export const PopularCarousel = memo(function PopularCarousel({
     const last = d.samples[d.samples.length - 1];
     const seconds = first && last ? (last.t - first.t) / 1000 : 0;
     const velocity = first && last && seconds > 0 ? (last.page - first.page) / seconds : 0;
-    pageController.animateTo(snapTarget(pageController.page, velocity, products.length));
+    carouselPosition.animateTo(snapTarget(carouselPosition.page, velocity, products.length));
   };
 
   // The click that ends a swipe is not a tap on the card.
@@ -124,7 +125,7 @@ export const PopularCarousel = memo(function PopularCarousel({
     if (e.key !== "ArrowLeft" && e.key !== "ArrowRight") return;
     e.preventDefault();
     const step = e.key === "ArrowRight" ? 1 : -1;
-    pageController.animateTo(Math.round(pageController.page) + step);
+    carouselPosition.animateTo(Math.round(carouselPosition.page) + step);
   };
 
   return (
@@ -157,7 +158,7 @@ export const PopularCarousel = memo(function PopularCarousel({
             key={index}
             index={index}
             product={product}
-            pageController={pageController}
+            carouselPosition={carouselPosition}
           />
         ))}
       </div>
@@ -168,11 +169,11 @@ export const PopularCarousel = memo(function PopularCarousel({
 function CarouselPage({
   index,
   product,
-  pageController,
+  carouselPosition,
 }: {
   index: number;
   product: ProductModel;
-  pageController: PageController;
+  carouselPosition: CarouselPosition;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const height = Dimensions.pageViewContainer;
@@ -183,20 +184,20 @@ function CarouselPage({
     const apply = (page: number) => {
       el.style.transform = pageTransformCss(pageTransform(index, page, Dimensions.pageViewContainer));
     };
-    apply(pageController.page);
-    return pageController.addListener(apply);
-  }, [index, pageController]);
+    apply(carouselPosition.page);
+    return carouselPosition.addListener(apply);
+  }, [index, carouselPosition]);
 
   const name = nameText(product);
   return (
-    <div style={{ flex: `0 0 ${pageController.viewportFraction * 100}%`, height: "100%" }}>
+    <div style={{ flex: `0 0 ${carouselPosition.viewportFraction * 100}%`, height: "100%" }}>
       <div
         ref={ref}
         style={{
           position: "relative",
           height: Dimensions.pageView,
           transformOrigin: "0 0",
-          transform: pageTransformCss(pageTransform(index, pageController.page, height)),
+          transform: pageTransformCss(pageTransform(index, carouselPosition.page, height)),
         }}
       >
         <button
@@ -204,7 +205,7 @@ function CarouselPage({
           aria-label={name}
           onFocus={() => {
             // A keyboard user reaching a card brings it to the middle.
-            if (Math.round(pageController.page) !== index) pageController.animateTo(index);
+            if (Math.round(carouselPosition.page) !== index) carouselPosition.animateTo(index);
           }}
           onClick={() => navigator.push(RouteHelper.getPopularProduct(index, "home"))}
           style={{

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigator } from "../../routes/navigator";
 import {
   type Catalogue,
   type CatalogueWiring,
@@ -8,7 +7,8 @@ import {
   productJson,
   unwireCatalogue,
   wireCatalogue,
-} from "../products/catalogue_test_fixture";
+} from "../../../test/catalogue_fixture";
+import { navigator } from "../../routes/navigator";
 import { MainProductPage } from "./main_product_page";
 
 const catalogue: Catalogue = {

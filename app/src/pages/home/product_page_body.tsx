@@ -13,7 +13,7 @@ import { BigText } from "../../widgets/big_text";
 import { CategoryCard } from "../../widgets/category_card";
 import { SmallText } from "../../widgets/small_text";
 import { ProductRow, productListStyle } from "../products/product_row";
-import { PageController } from "./page_controller";
+import { CarouselPosition } from "./carousel_position";
 import { PageDots } from "./page_dots";
 import { PopularCarousel } from "./popular_carousel";
 import { PullToRefresh } from "./pull_to_refresh";
@@ -35,8 +35,8 @@ function Progress() {
 const sectionPadding = () => `0 ${Dimensions.width20}px`;
 
 export function ProductPageBody() {
-  const [pageController] = useState(() => new PageController({ viewportFraction: 0.85, initialPage: 0 }));
-  useEffect(() => () => pageController.dispose(), [pageController]);
+  const [carouselPosition] = useState(() => new CarouselPosition({ viewportFraction: 0.85, initialPage: 0 }));
+  useEffect(() => () => carouselPosition.dispose(), [carouselPosition]);
 
   return (
     <PullToRefresh onRefresh={_loadResource}>
@@ -44,7 +44,7 @@ export function ProductPageBody() {
         {(popular) => (
           <>
             {popular.isLoaded ? (
-              <PopularCarousel products={popular.popularProductList} pageController={pageController} />
+              <PopularCarousel products={popular.popularProductList} carouselPosition={carouselPosition} />
             ) : popular.loadFailed ? null : (
               <div
                 style={{
@@ -57,7 +57,7 @@ export function ProductPageBody() {
                 <CircularProgress aria-label="Chargement" sx={{ color: AppShades.mainColorIcon }} />
               </div>
             )}
-            <PageDots count={popular.popularProductList.length} pageController={pageController} />
+            <PageDots count={popular.popularProductList.length} carouselPosition={carouselPosition} />
           </>
         )}
       </Listen>

@@ -1,16 +1,13 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
-import IconButton from "@mui/material/IconButton";
 import { useCallback, useEffect, useState } from "react";
 import { CustomLoader } from "../../base/custom_loader";
 import { useController } from "../../base/listen";
 import { find } from "../../base/registry";
 import { showCustomSnackBar } from "../../base/snackbar";
 import { OrderController } from "../../controllers/order_controller";
-import { navigator, useDocumentTitle } from "../../routes/navigator";
-import { AppColors } from "../../utils/colors";
+import { useDocumentTitle } from "../../routes/navigator";
 import { LoadFailure } from "../../widgets/load_failure";
-import { TOUCH_TARGET } from "../../widgets/touch_target";
+import { PageAppBar } from "../../widgets/page_app_bar";
 import { ButtonWidget } from "./button_widget";
 import { PdfInvoiceApi } from "./pdf_ai";
 import { TitleWidget } from "./title_widget";
@@ -42,28 +39,7 @@ export function PdfPage({ orderId }: { orderId: number }) {
 
   return (
     <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
-      <header
-        style={{
-          height: 56,
-          flex: "none",
-          position: "relative",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          background: AppColors.titleColor,
-          boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)",
-        }}
-      >
-        <IconButton
-          aria-label="Retour"
-          className={TOUCH_TARGET}
-          onClick={() => navigator.back()}
-          sx={{ position: "absolute", left: 4, color: "#FFFFFF" }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-        <h1 style={{ margin: 0, color: "#FFFFFF", fontSize: 20, fontWeight: 500 }}>Velmora</h1>
-      </header>
+      <PageAppBar title="Velmora" titleSize={20} tone="dark" />
       <div
         style={{
           flex: 1,

@@ -6,9 +6,10 @@ import { NoDataPage } from "../../base/no_data_page";
 import { find } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
 import { OrderController } from "../../controllers/order_controller";
-import { AppColors, AppShades } from "../../utils/colors";
+import { AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { LoadFailure } from "../../widgets/load_failure";
+import { PageAppBar } from "../../widgets/page_app_bar";
 import { useShownAgain } from "../products/use_shown_again";
 import { useKeptFresh } from "./use_kept_fresh";
 import { ViewOrder } from "./view_order";
@@ -23,22 +24,7 @@ export function OrderPage() {
   const [_isLoggedIn] = useState(() => find(AuthController).userLoggedIn());
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
-      <header
-        style={{
-          height: 56,
-          flex: "none",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          background: AppColors.mainColor,
-        }}
-      >
-        <h1
-          style={{ margin: 0, color: AppColors.titleColor, fontSize: Dimensions.font20 + 4, fontWeight: 500 }}
-        >
-          Mes commandes
-        </h1>
-      </header>
+      <PageAppBar title="Mes commandes" onBack={null} flat />
       {_isLoggedIn ? (
         <OrderTabs />
       ) : (

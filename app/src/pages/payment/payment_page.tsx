@@ -1,7 +1,5 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import { useRef, useState } from "react";
 import { AppConfig } from "../../app_config";
 import type { OrderModel } from "../../models/order_model";
@@ -10,7 +8,7 @@ import { navigator, useBackGuard, useDocumentTitle } from "../../routes/navigato
 import { RouteHelper } from "../../routes/route_helper";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
-import { TOUCH_TARGET } from "../../widgets/touch_target";
+import { PageAppBar } from "../../widgets/page_app_bar";
 import { PaymentRedirect } from "./payment_redirect";
 
 function paymentUrl(order: OrderModel): string {
@@ -82,32 +80,8 @@ export function PaymentPage({ orderModel }: { orderModel: OrderModel }) {
 
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
-      <header
-        style={{
-          height: 56,
-          flex: "none",
-          position: "relative",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          background: AppColors.mainColor,
-          boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)",
-          zIndex: 1,
-        }}
-      >
-        {/* The arrow leaves the payment page, whatever the frame shows. */}
-        <IconButton
-          aria-label="Retour"
-          className={TOUCH_TARGET}
-          onClick={() => void leave()}
-          sx={{ position: "absolute", left: 4, color: AppColors.titleColor }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-        <h1 style={{ margin: 0, color: AppColors.titleColor, fontSize: Dimensions.font20, fontWeight: 500 }}>
-          Payment
-        </h1>
-      </header>
+      {/* The arrow leaves the payment page, whatever the frame shows. */}
+      <PageAppBar title="Payment" titleSize={Dimensions.font20} onBack={() => void leave()} />
       <div style={{ position: "relative", flex: 1, width: Dimensions.screenWidth, maxWidth: "100%" }}>
         {
           <WebView

@@ -1,9 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { find } from "../../base/registry";
-import { FavouriteController } from "../../controllers/favourite_controller";
-import { Navigator, navigator, type RouteEntry } from "../../routes/navigator";
 import {
   type CatalogueWiring,
   loadCatalogue,
@@ -11,7 +8,10 @@ import {
   productOf,
   unwireCatalogue,
   wireCatalogue,
-} from "./catalogue_test_fixture";
+} from "../../../test/catalogue_fixture";
+import { find } from "../../base/registry";
+import { FavouriteController } from "../../controllers/favourite_controller";
+import { Navigator, navigator, type RouteEntry } from "../../routes/navigator";
 import { PopularProductDetail } from "./popular_product_details";
 import { RecommandedProductDetails } from "./recommanded_product_details";
 

@@ -1,7 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { Navigator, navigator, type RouteEntry } from "../../routes/navigator";
 import {
   type Catalogue,
   type CatalogueWiring,
@@ -9,7 +8,8 @@ import {
   productJson,
   unwireCatalogue,
   wireCatalogue,
-} from "./catalogue_test_fixture";
+} from "../../../test/catalogue_fixture";
+import { Navigator, navigator, type RouteEntry } from "../../routes/navigator";
 import { ProductList } from "./product_list";
 import { RecommandedProductDetails } from "./recommanded_product_details";
 

@@ -1,4 +1,3 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Listen } from "../../base/listen";
@@ -6,10 +5,10 @@ import { find } from "../../base/registry";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
 import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
-import { AppColors, AppShades } from "../../utils/colors";
+import { AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { LoadFailure } from "../../widgets/load_failure";
-import { TOUCH_TARGET } from "../../widgets/touch_target";
+import { PageAppBar } from "../../widgets/page_app_bar";
 import { ProductRow, productListStyle } from "./product_row";
 
 // The products of one category. They go into the recommended list shared with the overview page,
@@ -38,53 +37,7 @@ export function ProductList({ categoryId }: { categoryId: number }) {
 
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
-      <header
-        style={{
-          flex: "none",
-          position: "relative",
-          height: 56,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          backgroundColor: AppColors.mainColor,
-          boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)",
-        }}
-      >
-        <button
-          type="button"
-          className={TOUCH_TARGET}
-          aria-label="Retour"
-          onClick={() => navigator.back()}
-          style={{
-            position: "absolute",
-            left: 4,
-            top: 4,
-            width: 48,
-            height: 48,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            padding: 0,
-            border: "none",
-            borderRadius: 24,
-            background: "none",
-            cursor: "pointer",
-          }}
-        >
-          <ArrowBack aria-hidden sx={{ color: AppColors.titleColor }} />
-        </button>
-        <h1
-          style={{
-            margin: 0,
-            color: AppColors.titleColor,
-            fontSize: Dimensions.font20 + 4,
-            fontWeight: 500,
-            fontFamily: "Roboto, sans-serif",
-          }}
-        >
-          Liste des produits
-        </h1>
-      </header>
+      <PageAppBar title="Liste des produits" />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingTop: Dimensions.height20 }}>
         {failed && (
           <LoadFailure

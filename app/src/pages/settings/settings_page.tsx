@@ -8,6 +8,7 @@ import { navigator } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { BigText } from "../../widgets/big_text";
+import { PageAppBar } from "../../widgets/page_app_bar";
 
 interface MoreCardProps {
   title: string;
@@ -80,24 +81,10 @@ export function MoreCard({ title, icon: Icon, onTap }: MoreCardProps) {
 export function SettingsPage() {
   return (
     <div>
-      <header
-        style={{
-          position: "sticky",
-          top: 0,
-          zIndex: 1,
-          height: 56,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          backgroundColor: AppColors.mainColor,
-          color: AppColors.titleColor,
-          boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)",
-        }}
-      >
-        <h1 style={{ margin: 0, fontWeight: "inherit", fontSize: "inherit", minWidth: 0 }}>
-          <BigText text="Paramètres" color={AppColors.titleColor} size={Dimensions.font20 + 4} />
-        </h1>
-      </header>
+      <PageAppBar
+        title={<BigText text="Paramètres" color={AppColors.titleColor} size={Dimensions.font20 + 4} />}
+        onBack={null}
+      />
       <div style={{ marginTop: Dimensions.height20 }}>
         <MoreCard title="Mon Compte" icon={AccountBox} onTap={() => navigator.push("/account-page")} />
         <div style={{ height: Dimensions.height20 }} />

@@ -1,13 +1,15 @@
-// The server's own command line in a process of its own, for the app's tests, the browser journeys and
-// the benchmark. Node with tsx's loader rather than `npx tsx`: one process, which ends with its own
-// SIGTERM (npx does not pass the signal on) and with a Ctrl-C of the run, so no server is left behind.
+// The server's own command line in a process of its own, for the app's and the server's tests, the
+// browser journeys and the benchmark. Node with tsx's loader rather than `npx tsx`: one process, which
+// ends with its own SIGTERM (npx does not pass the signal on) and with a Ctrl-C of the run, so no server
+// is left behind.
 import { type ChildProcess, execFile, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+// The server workspace beside this one in the repository.
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "server");
 const cli = ["--import", "tsx", path.join(serverDir, "src", "cli.ts")];
 const stopGraceMs = 5_000;
 

@@ -1,5 +1,5 @@
+import { startServerProcess } from "@velmora/testkit/server_process";
 import type { TestProject } from "vitest/node";
-import { startServerProcess } from "../server/test/server_process";
 
 declare module "vitest" {
   export interface ProvidedContext {

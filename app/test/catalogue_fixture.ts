@@ -1,22 +1,22 @@
 // Test wiring for the catalogue pages: the real client, repositories and controllers, registered as the
 // app does, over a fetch that answers from a small catalogue (and can hold an answer back).
 import { vi } from "vitest";
-import { find, lazyPut, resetRegistry } from "../../base/registry";
-import { type SnackbarMessage, setSnackbarHost } from "../../base/snackbar";
-import { CartController } from "../../controllers/cart_controller";
-import { FavouriteController } from "../../controllers/favourite_controller";
-import { OfflineCatalogueController } from "../../controllers/offline_catalogue_controller";
-import { PopularProductController } from "../../controllers/popular_product_controller";
-import { RecommendedProductController } from "../../controllers/recommended_product_controller";
-import { ApiClient } from "../../data/api/api_client";
-import { CartRepo } from "../../data/repository/cart_repo";
-import { FavouriteRepo } from "../../data/repository/favourite_repo";
-import { OfflineCatalogueRepo } from "../../data/repository/offline_catalogue_repo";
-import { PopularProductRepo } from "../../data/repository/popular_product_repo";
-import { RecommendedProductRepo } from "../../data/repository/recommended_product_repo";
-import { ProductModel } from "../../models/products_model";
-import { KeyValueStore } from "../../platform/key_value_store";
-import { resetDimensions } from "../../utils/dimensions";
+import { find, lazyPut, resetRegistry } from "../src/base/registry";
+import { type SnackbarMessage, setSnackbarHost } from "../src/base/snackbar";
+import { CartController } from "../src/controllers/cart_controller";
+import { FavouriteController } from "../src/controllers/favourite_controller";
+import { OfflineCatalogueController } from "../src/controllers/offline_catalogue_controller";
+import { PopularProductController } from "../src/controllers/popular_product_controller";
+import { RecommendedProductController } from "../src/controllers/recommended_product_controller";
+import { ApiClient } from "../src/data/api/api_client";
+import { CartRepo } from "../src/data/repository/cart_repo";
+import { FavouriteRepo } from "../src/data/repository/favourite_repo";
+import { OfflineCatalogueRepo } from "../src/data/repository/offline_catalogue_repo";
+import { PopularProductRepo } from "../src/data/repository/popular_product_repo";
+import { RecommendedProductRepo } from "../src/data/repository/recommended_product_repo";
+import { ProductModel } from "../src/models/products_model";
+import { KeyValueStore } from "../src/platform/key_value_store";
+import { resetDimensions } from "../src/utils/dimensions";
 
 export type JsonProduct = Record<string, unknown>;
 

@@ -2,7 +2,7 @@ import { clampPosition, easeOutCubic } from "./carousel_motion";
 
 // Drives the carousel: its position in pages (fractional while moving) and the snap animation.
 // Listeners are told at each change, so the cards can follow without a redraw of the page.
-export class PageController {
+export class CarouselPosition {
   readonly viewportFraction: number;
   private _page: number;
   private pageCount = 0;

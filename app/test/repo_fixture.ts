@@ -2,18 +2,19 @@
 // what the reference server cannot be made to do (fail, hang, answer nonsense).
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { CartModel } from "../../models/cart_model";
-import { ProductModel } from "../../models/products_model";
-import { SignUpBody } from "../../models/signup_body_model";
-import { KeyValueStore } from "../../platform/key_value_store";
-import { ApiClient, type ApiClientOptions } from "../api/api_client";
-import { AuthRepo } from "./auth_repo";
-import { CartRepo } from "./cart_repo";
-import { LocationRepo } from "./location_repo";
-import { OrderRepo } from "./order_repo";
-import { PopularProductRepo } from "./popular_product_repo";
-import { RecommendedProductRepo } from "./recommended_product_repo";
-import { UserRepo } from "./user_repo";
+import { ApiClient, type ApiClientOptions } from "../src/data/api/api_client";
+import { AuthRepo } from "../src/data/repository/auth_repo";
+import { CartRepo } from "../src/data/repository/cart_repo";
+import { LocationRepo } from "../src/data/repository/location_repo";
+import { OrderRepo } from "../src/data/repository/order_repo";
+import { PopularProductRepo } from "../src/data/repository/popular_product_repo";
+import { RecommendedProductRepo } from "../src/data/repository/recommended_product_repo";
+import { UserRepo } from "../src/data/repository/user_repo";
+import { CartModel } from "../src/models/cart_model";
+import { PlaceOrderBody } from "../src/models/place_order_model";
+import { Product, ProductModel } from "../src/models/products_model";
+import { SignUpBody } from "../src/models/signup_body_model";
+import { KeyValueStore } from "../src/platform/key_value_store";
 
 let namespaces = 0;
 
@@ -53,6 +54,31 @@ export function testProduct(id: number, price = 1500): ProductModel {
     stars: 4,
     img: `p${id}.png`,
   });
+}
+
+// A checkout's body for these lines, with the fixed values the checkout sends.
+export function orderBody(
+  cartItems: CartModel[],
+  { address = "Ouaga 2000", contactPersonNumber = "+22670112233" } = {},
+): PlaceOrderBody {
+  return new PlaceOrderBody({
+    cartItems,
+    orderAmount: 100.0,
+    orderNote: "Aucune note",
+    distance: 10.0,
+    address,
+    latitude: "45.521563",
+    longitude: "-122.677433",
+    contactPersonName: "Awa",
+    contactPersonNumber,
+  });
+}
+
+// The reference server's popular products, read through a wiring.
+export async function popularProducts(wiring: {
+  popularProductRepo: PopularProductRepo;
+}): Promise<ProductModel[]> {
+  return Product.fromJson((await wiring.popularProductRepo.getPopularProductList()).body).products;
 }
 
 // A cart line of a product, as the cart controller makes one.

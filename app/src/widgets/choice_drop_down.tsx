@@ -1,11 +1,6 @@
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
-import { Dimensions } from "../../utils/dimensions";
-
-// Title, genre and communication-tool choices, shared by the sign-up and edit-profile forms.
-export const titles = ["Mr", "Mme", "SOCIETE", "ENTREPRISE"] as const;
-export const genres = ["MASCULIN", "FEMININ"] as const;
-export const communicationTools = ["SMS", "EMAIL", "WHATSAPP"] as const;
+import { Dimensions } from "../utils/dimensions";
 
 const hintColor = "rgba(0, 0, 0, 0.6)";
 

@@ -1,8 +1,8 @@
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import type { ReactNode } from "react";
-import { AppColors } from "../../utils/colors";
-import { Dimensions } from "../../utils/dimensions";
+import { AppColors } from "../utils/colors";
+import { Dimensions } from "../utils/dimensions";
 
 export interface AppTextFieldProps {
   value: string;

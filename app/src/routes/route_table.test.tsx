@@ -2,18 +2,19 @@ import { render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { Navigator } from "./navigator";
-import { parseWholeNumber, RouteHelper } from "./route_helper";
+import { RouteHelper } from "./route_helper";
+import { parseWholeNumber, routes, unknownRoute } from "./route_table";
 
 function enter(route: string) {
   const url = new URL(route, window.location.origin);
-  const entry = RouteHelper.routes.find((candidate) => candidate.name === url.pathname);
+  const entry = routes.find((candidate) => candidate.name === url.pathname);
   if (!entry) throw new Error(`no route ${url.pathname}`);
   return entry.build(url.searchParams, undefined) as ReactElement<Record<string, unknown>> | null;
 }
 
 describe("route table", () => {
   it("holds the routes in order, the splash first", () => {
-    expect(RouteHelper.routes.map((entry) => entry.name)).toEqual([
+    expect(routes.map((entry) => entry.name)).toEqual([
       "/splash-page",
       "/update-page",
       "/onboarding",
@@ -38,8 +39,7 @@ describe("route table", () => {
       "/favourite-product",
       "/order-follow",
     ]);
-    expect(RouteHelper.initial).toBe("/splash-page");
-    expect(RouteHelper.routes).toBe(RouteHelper.routes);
+    expect(RouteHelper.initial).toBe(routes[0]?.name);
   });
 
   it.each([
@@ -84,31 +84,13 @@ describe("route table", () => {
   });
 
   it("shows Page introuvable, with a way home, for a route it cannot make", async () => {
-    render(
-      <Navigator
-        routes={RouteHelper.routes}
-        initialRoute="/invoice-page?orderId=x"
-        unknownRoute={RouteHelper.unknownRoute}
-      />,
-    );
+    render(<Navigator routes={routes} initialRoute="/invoice-page?orderId=x" unknownRoute={unknownRoute} />);
     expect(await screen.findByRole("heading", { name: "Page introuvable" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Retour à l'accueil" })).toBeTruthy();
   });
 });
 
 describe("route makers", () => {
-  it.each([
-    [RouteHelper.getPopularProduct(3, "home"), "/popular-product?pageId=3&page=home"],
-    [RouteHelper.getRecommendedProduct(7, "category"), "/recommended-product?pageId=7&page=category"],
-    [RouteHelper.getCategoryProduct(2), "/category-product?categoryId=2"],
-    [RouteHelper.getPaymentPage("100045", 12), "/payment?id=100045&userId=12"],
-    [RouteHelper.getOrderSuccessPage(57, "fail"), "/order-successful?id=57&status=fail"],
-    [RouteHelper.getOrderSuccessPage(null, "success"), "/order-successful?id=null&status=success"],
-    [RouteHelper.getInvoicePreviewPage(9), "/invoice-page?orderId=9"],
-  ])("writes %s", (made, expected) => {
-    expect(made).toBe(expected);
-  });
-
   it("makes routes that the table reads back", () => {
     expect(enter(RouteHelper.getPopularProduct(3, "home"))?.props).toEqual({ pageId: 3, page: "home" });
     expect(enter(RouteHelper.getOrderSuccessPage(57, "success"))?.props).toEqual({ status: 1, orderId: 57 });

@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import Skeleton from "@mui/material/Skeleton";
 import { Component, lazy, type ReactNode, Suspense, useState } from "react";
-import { AppColors } from "../../utils/colors";
+import { AppColors } from "../utils/colors";
 import type { PhoneFieldProps } from "./phone_field";
 
 // The phone field and its country data are big: they load with the first form that shows them,
@@ -12,8 +12,17 @@ const loadPhoneField = () =>
 // Shared by every form; replaced only to try the fetch again.
 let PhoneField = loadPhoneField();
 
+// What the form says where the field did not load, and the button that fetches it again.
+export interface PhoneFieldFailure {
+  message: string;
+  retryText: string;
+}
+
 // A fetch that fails (a dropped connection) must not take the whole form down with it.
-class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+class LoadFailure extends Component<
+  { failure: PhoneFieldFailure; onRetry: () => void; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -27,23 +36,23 @@ class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }
         role="alert"
         style={{ display: "flex", alignItems: "center", gap: 8, color: AppColors.mainBlackColor }}
       >
-        Le champ du numéro n'a pas pu être chargé.
+        {this.props.failure.message}
         <Button onClick={this.props.onRetry} sx={{ color: AppColors.titleColor, textTransform: "none" }}>
-          Réessayer
+          {this.props.failure.retryText}
         </Button>
       </div>
     );
   }
 }
 
-export function LazyPhoneField(props: PhoneFieldProps) {
+export function LazyPhoneField({ failure, ...props }: PhoneFieldProps & { failure: PhoneFieldFailure }) {
   const [attempt, setAttempt] = useState(0);
   const retry = () => {
     PhoneField = loadPhoneField();
     setAttempt(attempt + 1);
   };
   return (
-    <LoadFailure key={attempt} onRetry={retry}>
+    <LoadFailure key={attempt} failure={failure} onRetry={retry}>
       <Suspense
         fallback={<Skeleton variant="rounded" height={56} sx={{ borderRadius: `${props.radius}px` }} />}
       >

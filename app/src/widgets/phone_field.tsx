@@ -2,9 +2,9 @@
 // 110 lack.
 import "core-js/stable/array/to-sorted";
 import { MuiTelInput, type MuiTelInputCountry, type MuiTelInputInfo } from "mui-tel-input";
-import { phoneNumber } from "../../models/phone_number";
-import { AppColors } from "../../utils/colors";
-import { TOUCH_TARGET } from "../../widgets/touch_target";
+import { phoneNumber } from "../models/phone_number";
+import { AppColors } from "../utils/colors";
+import { TOUCH_TARGET } from "./touch_target";
 
 // Country names as the picker shows them: French, the app's language.
 const countryNames = new Intl.DisplayNames(["fr"], { type: "region" });
