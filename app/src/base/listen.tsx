@@ -9,6 +9,11 @@ export function useController<T extends Controller>(type: Type<T>): T {
   return controller;
 }
 
+// The registered controller for a component's handlers, without redrawing it on update().
+export function useFind<T extends Controller>(type: Type<T>): T {
+  return find(type);
+}
+
 export function Listen<T extends Controller>({
   to,
   children,

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import type { AuthRepo } from "../data/repository/auth_repo";
+import type { CartRepo } from "../data/repository/cart_repo";
 import {
   authorizationOf,
   freshStore,
@@ -16,6 +18,10 @@ import { LocationController } from "./location_controller";
 import { UserController } from "./user_controller";
 
 const serverUrl = inject("serverUrl");
+
+// Signing out empties the cart, so the auth controller is built over one.
+const authOf = (w: { authRepo: AuthRepo; cartRepo: CartRepo }) =>
+  new AuthController(w.authRepo, new CartController(w.cartRepo));
 const DEMO_PHONE = "+22670000000";
 const DEMO_PASSWORD = "velmora-demo";
 
@@ -37,7 +43,7 @@ describe("AuthController against the reference server", () => {
 
   it("signs in; the token is saved and carried by the next request at once", async () => {
     const w = await wireFresh(serverUrl);
-    const auth = new AuthController(w.authRepo);
+    const auth = authOf(w);
     const result = await auth.login(DEMO_PHONE, DEMO_PASSWORD);
     expect([result.isSuccess, auth.isLoading, auth.userLoggedIn()]).toEqual([true, false, true]);
     expect(w.store.getString("")).toBe(result.message);
@@ -50,7 +56,7 @@ describe("AuthController against the reference server", () => {
   });
 
   it("raises the loader for the request and lowers it after", async () => {
-    const auth = new AuthController((await wireFresh(serverUrl)).authRepo);
+    const auth = authOf(await wireFresh(serverUrl));
     const seen: boolean[] = [];
     auth.subscribe(() => seen.push(auth.isLoading));
     await auth.login(DEMO_PHONE, DEMO_PASSWORD);
@@ -62,7 +68,7 @@ describe("AuthController against the reference server", () => {
     ["an unknown phone", "+22679999999", DEMO_PASSWORD, "Identifiants incorrects"],
   ])("refuses %s with the server's text and stores nothing", async (_, phone, password, message) => {
     const w = await wireFresh(serverUrl);
-    const auth = new AuthController(w.authRepo);
+    const auth = authOf(w);
     expect(await auth.login(phone, password)).toEqual({ isSuccess: false, message });
     expect([auth.userLoggedIn(), auth.isLoading, w.store.containsKey("")]).toEqual([false, false, false]);
   });
@@ -70,13 +76,13 @@ describe("AuthController against the reference server", () => {
   it("sends sign-in without the stored token", async () => {
     const store = await freshStore();
     await store.setString("", "an-old-token");
-    await new AuthController(wire(serverUrl, store).authRepo).login(DEMO_PHONE, DEMO_PASSWORD);
+    await authOf(wire(serverUrl, store)).login(DEMO_PHONE, DEMO_PASSWORD);
     expect(sent(fetchSpy)).toEqual([["/api/v1/auth/login", undefined]]);
   });
 
   it("creates an account without signing in; the mailed password signs in", async () => {
     const w = await wireFresh(serverUrl);
-    const auth = new AuthController(w.authRepo);
+    const auth = authOf(w);
     const digits = String(Date.now()).slice(-9);
     const phone = `+2267${digits.slice(-7)}`;
     const body = new SignUpBody({
@@ -97,7 +103,7 @@ describe("AuthController against the reference server", () => {
   });
 
   it("refuses a second account on one phone with the server's text", async () => {
-    const auth = new AuthController((await wireFresh(serverUrl)).authRepo);
+    const auth = authOf(await wireFresh(serverUrl));
     const result = await auth.registration(
       new SignUpBody({ name: "Copie", phone: DEMO_PHONE, email: "copie@example.bf" }),
     );
@@ -111,7 +117,7 @@ describe("AuthController against the reference server", () => {
   it("signs out of this device only: cart, address and onboarding stay, the header is bare", async () => {
     const customer = await registerCustomer(serverUrl);
     const w = await wireFresh(serverUrl);
-    const auth = new AuthController(w.authRepo);
+    const auth = authOf(w);
     await auth.login(customer.phone, customer.password);
     await auth.setOnboarding();
     const cart = new CartController(w.cartRepo);
@@ -143,7 +149,7 @@ describe("AuthController against the reference server", () => {
   it("signs out on the backend too: the old token is refused from then on", async () => {
     const customer = await registerCustomer(serverUrl);
     const w = await wireFresh(serverUrl);
-    const auth = new AuthController(w.authRepo);
+    const auth = authOf(w);
     const token = (await auth.login(customer.phone, customer.password)).message;
     fetchSpy.mockClear();
 
@@ -161,7 +167,7 @@ describe("AuthController against the reference server", () => {
     const w = wire(serverUrl, await freshStore());
     await w.authRepo.saveUserToken("jeton-hors-ligne");
     vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
-    const auth = new AuthController(w.authRepo);
+    const auth = authOf(w);
     expect(await auth.signOut()).toBe(false);
     expect([auth.userLoggedIn(), w.apiClient.token]).toEqual([false, ""]);
   });
@@ -173,6 +179,6 @@ describe("AuthController against the reference server", () => {
   ])("isOnborading with %s under onboarding", async (_, value, expected) => {
     const store = await freshStore();
     if (value !== undefined) await store.setBool("onboarding", value);
-    expect(new AuthController(wire(serverUrl, store).authRepo).isOnborading()).toBe(expected);
+    expect(authOf(wire(serverUrl, store)).isOnborading()).toBe(expected);
   });
 });

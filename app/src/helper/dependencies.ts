@@ -2,6 +2,7 @@ import { AppConfig } from "../app_config";
 import { find, lazyPut } from "../base/registry";
 import { AuthController } from "../controllers/auth_controller";
 import { CartController } from "../controllers/cart_controller";
+import { CheckoutController } from "../controllers/checkout_controller";
 import { FavouriteController } from "../controllers/favourite_controller";
 import { LocationController } from "../controllers/location_controller";
 import { OfflineCatalogueController } from "../controllers/offline_catalogue_controller";
@@ -43,7 +44,7 @@ export async function init(): Promise<void> {
   lazyPut(LocationRepo, () => new LocationRepo(find(ApiClient), find(KeyValueStore)));
   lazyPut(OrderRepo, () => new OrderRepo(find(ApiClient)));
 
-  lazyPut(AuthController, () => new AuthController(find(AuthRepo)));
+  lazyPut(AuthController, () => new AuthController(find(AuthRepo), find(CartController)));
   lazyPut(UserController, () => new UserController(find(UserRepo)));
   lazyPut(
     PopularProductController,
@@ -82,6 +83,19 @@ export async function init(): Promise<void> {
         find(OfflineCatalogueRepo),
         find(PopularProductController),
         find(RecommendedProductController),
+      ),
+  );
+  lazyPut(
+    CheckoutController,
+    () =>
+      new CheckoutController(
+        find(CartController),
+        find(AuthController),
+        find(UserController),
+        find(LocationController),
+        find(OrderController),
+        find(PaymentController),
+        find(OfflineCatalogueController),
       ),
   );
 }

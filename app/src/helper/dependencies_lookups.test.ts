@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { find, isBuilt, resetRegistry, type Type } from "../base/registry";
 import { AuthController } from "../controllers/auth_controller";
 import { CartController } from "../controllers/cart_controller";
+import { CheckoutController } from "../controllers/checkout_controller";
 import { FavouriteController } from "../controllers/favourite_controller";
 import { LocationController } from "../controllers/location_controller";
 import { OfflineCatalogueController } from "../controllers/offline_catalogue_controller";
@@ -55,6 +56,7 @@ const everything: Type<unknown>[] = [
   FavouriteController,
   OrderFollowController,
   OfflineCatalogueController,
+  CheckoutController,
 ];
 
 const built = () => everything.filter((type) => isBuilt(type)).map((type) => type.name);
@@ -76,7 +78,10 @@ describe("lookups in the registry that init fills", () => {
       type: RecommendedProductController,
       needs: ["KeyValueStore", "ApiClient", "RecommendedProductRepo", "OfflineCatalogueRepo"],
     },
-    { type: AuthController, needs: ["KeyValueStore", "ApiClient", "AuthRepo"] },
+    {
+      type: AuthController,
+      needs: ["KeyValueStore", "ApiClient", "AuthRepo", "CartRepo", "CartController"],
+    },
     { type: UserController, needs: ["KeyValueStore", "ApiClient", "UserRepo"] },
     { type: LocationController, needs: ["KeyValueStore", "ApiClient", "LocationRepo"] },
     { type: OrderController, needs: ["KeyValueStore", "ApiClient", "OrderRepo"] },
@@ -85,6 +90,31 @@ describe("lookups in the registry that init fills", () => {
     {
       type: PaymentController,
       needs: ["KeyValueStore", "ApiClient", "UserRepo", "UserController", "PaymentRepo"],
+    },
+    {
+      type: CheckoutController,
+      needs: [
+        "KeyValueStore",
+        "ApiClient",
+        "AuthRepo",
+        "UserRepo",
+        "PopularProductRepo",
+        "RecommendedProductRepo",
+        "CartRepo",
+        "LocationRepo",
+        "OrderRepo",
+        "PaymentRepo",
+        "OfflineCatalogueRepo",
+        "AuthController",
+        "UserController",
+        "PopularProductController",
+        "RecommendedProductController",
+        "CartController",
+        "LocationController",
+        "OrderController",
+        "PaymentController",
+        "OfflineCatalogueController",
+      ],
     },
   ])("finding $type.name first builds only what it needs", ({ type, needs }) => {
     expect(built()).toEqual([]);

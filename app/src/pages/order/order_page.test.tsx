@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lazyPut, resetRegistry } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
+import type { CartController } from "../../controllers/cart_controller";
 import { OrderController } from "../../controllers/order_controller";
 import { PaymentController } from "../../controllers/payment_controller";
 import type { UserController } from "../../controllers/user_controller";
@@ -31,7 +32,10 @@ function openOrdersTab({ signedIn }: { signedIn: boolean }) {
   lazyPut(
     AuthController,
     () =>
-      new AuthController({ userLoggedIn: () => signedIn, onSignInChange: () => {} } as unknown as AuthRepo),
+      new AuthController(
+        { userLoggedIn: () => signedIn, onSignInChange: () => {} } as unknown as AuthRepo,
+        {} as CartController,
+      ),
   );
   lazyPut(OrderController, () => new OrderController({ getOrderList } as unknown as OrderRepo));
   cancelOrder = vi.fn(async () => ({
