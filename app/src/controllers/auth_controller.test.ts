@@ -24,6 +24,7 @@ const authOf = (w: { authRepo: AuthRepo; cartRepo: CartRepo }) =>
   new AuthController(w.authRepo, new CartController(w.cartRepo));
 const DEMO_PHONE = "+22670000000";
 const DEMO_PASSWORD = "velmora-demo";
+const rice = new ProductModel({ id: 1, name: "Riz", price: 2500, priceDollar: 3.8, weight: 1, stars: 5 });
 
 // Path and Authorization header of every request sent since the spy was set.
 function sent(fetchSpy: { mock: { calls: unknown[][] } }): [string, string | undefined][] {
@@ -121,10 +122,7 @@ describe("AuthController against the reference server", () => {
     await auth.login(customer.phone, customer.password);
     await auth.setOnboarding();
     const cart = new CartController(w.cartRepo);
-    cart.addItem(
-      new ProductModel({ id: 1, name: "Riz", price: 2500, priceDollar: 3.8, weight: 1, stars: 5 }),
-      2,
-    );
+    cart.addItem(rice, 2);
     const address = new AddressModel({
       addressType: "home",
       contactPersonName: "Awa",
@@ -146,16 +144,35 @@ describe("AuthController against the reference server", () => {
     expect(profile.isSuccess).toBe(false);
   });
 
-  it("signs out on the backend too: the old token is refused from then on", async () => {
+  it("signs out, on the backend too: the cart and its history go, the address stays, the old token is refused", async () => {
     const customer = await registerCustomer(serverUrl);
     const w = await wireFresh(serverUrl);
-    const auth = authOf(w);
+    const cart = new CartController(w.cartRepo);
+    const auth = new AuthController(w.authRepo, cart);
     const token = (await auth.login(customer.phone, customer.password)).message;
+    cart.addItem(rice, 1);
+    cart.addToHistory();
+    cart.addItem(rice, 2);
+    const address = new AddressModel({
+      addressType: "home",
+      contactPersonName: "Awa",
+      contactPersonNumber: customer.phone,
+      address: "Zone A",
+    });
+    expect((await new LocationController(w.locationRepo).addAddress(address)).isSuccess).toBe(true);
     fetchSpy.mockClear();
 
     const confirmed = auth.signOut();
     // Signed out here before the backend has answered.
-    expect([auth.userLoggedIn(), w.apiClient.token]).toEqual([false, ""]);
+    expect([auth.userLoggedIn(), w.apiClient.token, cart.getItems, cart.getCartHistoryList()]).toEqual([
+      false,
+      "",
+      [],
+      [],
+    ]);
+    expect(["cart-list", "cart-history-list", "user_address"].map((key) => w.store.containsKey(key))).toEqual(
+      [false, false, true],
+    );
     expect(await confirmed).toBe(true);
     expect(sent(fetchSpy)).toEqual([["/api/v1/auth/logout", `Bearer ${token}`]]);
 
@@ -166,10 +183,21 @@ describe("AuthController against the reference server", () => {
   it("signs out of this device even when the backend cannot be reached", async () => {
     const w = wire(serverUrl, await freshStore());
     await w.authRepo.saveUserToken("jeton-hors-ligne");
+    const cart = new CartController(w.cartRepo);
+    cart.addItem(rice, 1);
     vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
-    const auth = authOf(w);
+    const auth = new AuthController(w.authRepo, cart);
     expect(await auth.signOut()).toBe(false);
-    expect([auth.userLoggedIn(), w.apiClient.token]).toEqual([false, ""]);
+    expect([auth.userLoggedIn(), w.apiClient.token, cart.getItems]).toEqual([false, "", []]);
+  });
+
+  it("signs out no one when no one is signed in: nothing is sent, the cart stays", async () => {
+    const w = await wireFresh(serverUrl);
+    const cart = new CartController(w.cartRepo);
+    cart.addItem(rice, 1);
+    fetchSpy.mockClear();
+    expect(new AuthController(w.authRepo, cart).signOut()).toBeNull();
+    expect([sent(fetchSpy), cart.getItems.length]).toEqual([[], 1]);
   });
 
   it.each([
