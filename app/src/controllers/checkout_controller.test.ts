@@ -27,13 +27,14 @@ function checkoutOf(w: Wiring) {
   const offlineRepo = new OfflineCatalogueRepo(w.store);
   const popular = new PopularProductController(w.popularProductRepo, offlineRepo);
   const recommended = new RecommendedProductController(w.recommendedProductRepo, offlineRepo);
-  const payment = new PaymentController(new PaymentRepo(w.apiClient, w.store), user);
+  const orders = new OrderController(w.orderRepo);
+  const payment = new PaymentController(new PaymentRepo(w.apiClient, w.store), user, orders);
   const checkout = new CheckoutController(
     cart,
     new AuthController(w.authRepo, cart),
     user,
     location,
-    new OrderController(w.orderRepo),
+    orders,
     payment,
     new OfflineCatalogueController(offlineRepo, popular, recommended),
   );

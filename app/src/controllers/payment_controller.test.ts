@@ -5,6 +5,7 @@ import { cartLine, registerCustomer, signedIn } from "../data/repository/test_fi
 import { OrderModel } from "../models/order_model";
 import { PlaceOrderBody } from "../models/place_order_model";
 import { Product, type ProductModel } from "../models/products_model";
+import { OrderController } from "./order_controller";
 import { PaymentController } from "./payment_controller";
 import { UserController } from "./user_controller";
 
@@ -17,6 +18,7 @@ async function customer() {
   const payment = new PaymentController(
     new PaymentRepo(w.apiClient, w.store),
     new UserController(w.userRepo),
+    new OrderController(w.orderRepo),
   );
   const place = async (lines: [ProductModel, number][], here = true) => {
     const body = new PlaceOrderBody({
@@ -91,7 +93,7 @@ describe("PaymentController against the reference server", () => {
 });
 
 describe("which orders can be paid or taken back", () => {
-  const payment = new PaymentController({} as PaymentRepo, {} as UserController);
+  const payment = new PaymentController({} as PaymentRepo, {} as UserController, {} as OrderController);
   const order = (status: string | null, paymentStatus: string) =>
     new OrderModel({ id: 1, userId: 1, orderStatus: status, paymentStatus });
 

@@ -12,6 +12,7 @@ import { PaymentController } from "../controllers/payment_controller";
 import { PopularProductController } from "../controllers/popular_product_controller";
 import { RecommendedProductController } from "../controllers/recommended_product_controller";
 import { SearchController } from "../controllers/search_controller";
+import { StartUpController } from "../controllers/start_up_controller";
 import { UserController } from "../controllers/user_controller";
 import { ApiClient } from "../data/api/api_client";
 import { AuthRepo } from "../data/repository/auth_repo";
@@ -64,7 +65,10 @@ export async function init(): Promise<void> {
   lazyPut(FavouriteRepo, () => new FavouriteRepo(find(KeyValueStore)));
   lazyPut(OrderFollowRepo, () => new OrderFollowRepo(find(ApiClient)));
   lazyPut(OfflineCatalogueRepo, () => new OfflineCatalogueRepo(find(KeyValueStore)));
-  lazyPut(PaymentController, () => new PaymentController(find(PaymentRepo), find(UserController)));
+  lazyPut(
+    PaymentController,
+    () => new PaymentController(find(PaymentRepo), find(UserController), find(OrderController)),
+  );
   lazyPut(
     SearchController,
     () =>
@@ -97,5 +101,9 @@ export async function init(): Promise<void> {
         find(PaymentController),
         find(OfflineCatalogueController),
       ),
+  );
+  lazyPut(
+    StartUpController,
+    () => new StartUpController(find(OfflineCatalogueController), find(AuthController), find(UserController)),
   );
 }

@@ -89,7 +89,15 @@ describe("lookups in the registry that init fills", () => {
     { type: OrderFollowController, needs: ["KeyValueStore", "ApiClient", "OrderFollowRepo"] },
     {
       type: PaymentController,
-      needs: ["KeyValueStore", "ApiClient", "UserRepo", "UserController", "PaymentRepo"],
+      needs: [
+        "KeyValueStore",
+        "ApiClient",
+        "UserRepo",
+        "UserController",
+        "OrderRepo",
+        "OrderController",
+        "PaymentRepo",
+      ],
     },
     {
       type: CheckoutController,

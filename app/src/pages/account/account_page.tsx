@@ -8,9 +8,9 @@ import PhoneIcon from "@mui/icons-material/Phone";
 import ButtonBase from "@mui/material/ButtonBase";
 import { red } from "@mui/material/colors";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
-import { type ComponentType, useEffect, useState } from "react";
+import { type ComponentType, useState } from "react";
 import { CustomLoader } from "../../base/custom_loader";
-import { useController, useFind } from "../../base/listen";
+import { useController, useFind, useOnOpen } from "../../base/listen";
 import { showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
 import { AuthController } from "../../controllers/auth_controller";
 import { UserController } from "../../controllers/user_controller";
@@ -110,10 +110,10 @@ export function AccountPage() {
     setFailure(result.isSuccess ? null : result.message);
   }
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the profile is asked for once, when the page opens
-  useEffect(() => {
+  // The profile is asked for once, when the page opens.
+  useOnOpen(() => {
     if (userLoggedIn) void loadProfile();
-  }, []);
+  });
 
   async function changePassword() {
     setPasswordOpen(false);
