@@ -9,15 +9,15 @@ import type { OrderController } from "./order_controller";
 import type { PaymentController } from "./payment_controller";
 import type { UserController } from "./user_controller";
 
-// The seller's API wants these fields on every order, but none of them is ours to know: the backend
-// works the amount out from its catalogue (what is sent is not trusted), the app picks no point on a
-// map, so the distance and the coordinates stand in for a delivery the seller plans from the address
-// text and the contact person.
-export const ORDER_AMOUNT = 100.0;
-export const ORDER_DISTANCE = 10.0;
-export const ORDER_LATITUDE = "45.521563";
-export const ORDER_LONGITUDE = "-122.677433";
-export const ORDER_NOTE = "Aucune note";
+// The seller's API wants these fields on every order, and the app has none of them to give. The
+// backend works the amount out from its catalogue and never trusts the one sent. The app picks no
+// point on a map, so the distance and the coordinates are fixed stand-ins, stored as they come: the
+// delivery goes by the address text and the contact person. The customer writes no note.
+const ORDER_AMOUNT = 100.0;
+const ORDER_DISTANCE = 10.0;
+const ORDER_LATITUDE = "45.521563";
+const ORDER_LONGITUDE = "-122.677433";
+const ORDER_NOTE = "Aucune note";
 
 // The fields of an order that the add-address page fills in.
 const addressFields = new Set(["address", "contact_person_name", "contact_person_number"]);
