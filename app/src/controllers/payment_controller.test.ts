@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it, vi } from "vitest";
 import { sellerStatus } from "../../../server/test/server_process";
 import { PaymentRepo } from "../data/repository/payment_repo";
 import { cartLine, registerCustomer, signedIn } from "../data/repository/test_fixture";
@@ -15,10 +15,11 @@ const serverDataDir = inject("serverDataDir");
 async function customer() {
   const w = await signedIn(serverUrl, await registerCustomer(serverUrl));
   const products = Product.fromJson((await w.popularProductRepo.getPopularProductList()).body).products;
+  const orders = new OrderController(w.orderRepo);
   const payment = new PaymentController(
     new PaymentRepo(w.apiClient, w.store),
     new UserController(w.userRepo),
-    new OrderController(w.orderRepo),
+    orders,
   );
   const place = async (lines: [ProductModel, number][], here = true) => {
     const body = new PlaceOrderBody({
@@ -37,7 +38,7 @@ async function customer() {
     if (here) payment.rememberPlacedOrder(id);
     return id;
   };
-  return { w, payment, place, a: products[0]!, b: products[1]! };
+  return { w, payment, orders, place, a: products[0]!, b: products[1]! };
 }
 
 describe("PaymentController against the reference server", () => {
@@ -72,11 +73,16 @@ describe("PaymentController against the reference server", () => {
   });
 
   it("cancels once; a second cancel fails with the server's reason, and the flag comes down", async () => {
-    const { payment, place, a } = await customer();
+    const { payment, orders, place, a } = await customer();
     const id = await place([[a, 1]]);
+    await orders.getOrderList();
+    expect(orders.currentOrderList?.map((order) => order.id)).toContain(id);
     const flags: boolean[] = [];
     payment.subscribe(() => flags.push(payment.isCancelling));
     expect(await payment.cancelOrder(id)).toEqual({ isSuccess: true, message: "Commande annulée" });
+    // The lists are read again: the order has left those in progress.
+    await vi.waitFor(() => expect(orders.currentOrderList?.map((order) => order.id)).not.toContain(id));
+    expect(orders.historyOrderList?.map((order) => order.id)).toContain(id);
     // Node reads the reason phrase as UTF-8, a browser as Latin-1: only the plain letters compare.
     expect(await payment.cancelOrder(id)).toEqual({
       isSuccess: false,
