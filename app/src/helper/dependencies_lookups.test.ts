@@ -12,6 +12,7 @@ import { PaymentController } from "../controllers/payment_controller";
 import { PopularProductController } from "../controllers/popular_product_controller";
 import { RecommendedProductController } from "../controllers/recommended_product_controller";
 import { SearchController } from "../controllers/search_controller";
+import { StartUpController } from "../controllers/start_up_controller";
 import { UserController } from "../controllers/user_controller";
 import { ApiClient } from "../data/api/api_client";
 import { AuthRepo } from "../data/repository/auth_repo";
@@ -57,6 +58,7 @@ const everything: Type<unknown>[] = [
   OrderFollowController,
   OfflineCatalogueController,
   CheckoutController,
+  StartUpController,
 ];
 
 const built = () => everything.filter((type) => isBuilt(type)).map((type) => type.name);
@@ -121,6 +123,25 @@ describe("lookups in the registry that init fills", () => {
         "LocationController",
         "OrderController",
         "PaymentController",
+        "OfflineCatalogueController",
+      ],
+    },
+    {
+      type: StartUpController,
+      needs: [
+        "KeyValueStore",
+        "ApiClient",
+        "AuthRepo",
+        "UserRepo",
+        "PopularProductRepo",
+        "RecommendedProductRepo",
+        "CartRepo",
+        "OfflineCatalogueRepo",
+        "AuthController",
+        "UserController",
+        "PopularProductController",
+        "RecommendedProductController",
+        "CartController",
         "OfflineCatalogueController",
       ],
     },
