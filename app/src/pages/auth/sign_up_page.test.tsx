@@ -13,8 +13,7 @@ async function openSignUp() {
   app = await startApp();
   showPage("/sign-in", () => <SignUpPage />);
   user = userEvent.setup();
-  // The phone field arrives on its own.
-  // The phone field is loaded on its own: the first load of a run may take a while on a busy machine.
+  // The phone field arrives on its own: the first load of a run may take a while on a busy machine.
   await screen.findByLabelText("N° Téléphone whatsapp", {}, { timeout: 10_000 });
 }
 
