@@ -1,13 +1,14 @@
 import { act, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { Controller } from "./base/controller";
-import { lazyPut } from "./base/registry";
+import { find, lazyPut } from "./base/registry";
 import { showCustomSnackBar } from "./base/snackbar";
 import { AuthController } from "./controllers/auth_controller";
 import { CartController } from "./controllers/cart_controller";
 import { OfflineCatalogueController } from "./controllers/offline_catalogue_controller";
 import { PopularProductController } from "./controllers/popular_product_controller";
 import { RecommendedProductController } from "./controllers/recommended_product_controller";
+import { StartUpController } from "./controllers/start_up_controller";
 import type { OfflineCatalogueRepo } from "./data/repository/offline_catalogue_repo";
 
 vi.mock("./helper/dependencies", () => ({ init: async () => {} }));
@@ -37,6 +38,11 @@ lazyPut(AuthController, () => ({ userLoggedIn: () => false, isOnborading: () => 
 lazyPut(
   OfflineCatalogueController,
   () => new OfflineCatalogueController({} as OfflineCatalogueRepo, popular as never, recommended as never),
+);
+// No one is signed in: the profile is never asked for.
+lazyPut(
+  StartUpController,
+  () => new StartUpController(find(OfflineCatalogueController), find(AuthController), {} as never),
 );
 
 describe("the start of the app", () => {

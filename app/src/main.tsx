@@ -1,6 +1,6 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
-import { lazy, Suspense, useState } from "react";
+import { lazy, StrictMode, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 import { Listen } from "./base/listen";
 import { find } from "./base/registry";
@@ -50,8 +50,6 @@ function AppShell() {
 }
 
 export function MyApp() {
-  // The stored cart is in memory before the first page is built, and is read once per run.
-  useState(() => find(CartController).getCartData());
   // The shell redraws with the two catalogue lists; the pages on the stack keep their state.
   return (
     <Listen to={PopularProductController}>
@@ -65,7 +63,13 @@ async function main(): Promise<void> {
   import("./fonts").catch((error: unknown) => console.log(error));
   lockPortrait();
   await init();
-  createRoot(document.getElementById("root")!).render(<MyApp />);
+  // The stored cart is in memory before the first page is built, and is read once per run.
+  find(CartController).getCartData();
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
   // A first run goes on from the splash to the introduction: it is fetched while the splash shows.
   if (!find(AuthController).isOnborading()) {
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1));

@@ -7,6 +7,8 @@ import {
   wire,
   wireFresh,
 } from "../../test/repo_fixture";
+import type { AuthRepo } from "../data/repository/auth_repo";
+import type { CartRepo } from "../data/repository/cart_repo";
 import { AddressModel } from "../models/address_model";
 import { ProductModel } from "../models/products_model";
 import { SignUpBody } from "../models/signup_body_model";
@@ -16,8 +18,13 @@ import { LocationController } from "./location_controller";
 import { UserController } from "./user_controller";
 
 const serverUrl = inject("serverUrl");
+
+// Signing out empties the cart, so the auth controller is built over one.
+const authOf = (w: { authRepo: AuthRepo; cartRepo: CartRepo }) =>
+  new AuthController(w.authRepo, new CartController(w.cartRepo));
 const DEMO_PHONE = "+22670000000";
 const DEMO_PASSWORD = "velmora-demo";
+const rice = new ProductModel({ id: 1, name: "Riz", price: 2500, priceDollar: 3.8, weight: 1, stars: 5 });
 
 // Path and Authorization header of every request sent since the spy was set.
 function sent(fetchSpy: { mock: { calls: unknown[][] } }): [string, string | undefined][] {
@@ -37,7 +44,7 @@ describe("AuthController against the reference server", () => {
 
   it("signs in; the token is saved and carried by the next request at once", async () => {
     const w = await wireFresh(serverUrl);
-    const auth = new AuthController(w.authRepo);
+    const auth = authOf(w);
     const result = await auth.login(DEMO_PHONE, DEMO_PASSWORD);
     expect([result.isSuccess, auth.isLoading, auth.userLoggedIn()]).toEqual([true, false, true]);
     expect(w.store.getString("")).toBe(result.message);
@@ -50,7 +57,7 @@ describe("AuthController against the reference server", () => {
   });
 
   it("raises the loader for the request and lowers it after", async () => {
-    const auth = new AuthController((await wireFresh(serverUrl)).authRepo);
+    const auth = authOf(await wireFresh(serverUrl));
     const seen: boolean[] = [];
     auth.subscribe(() => seen.push(auth.isLoading));
     await auth.login(DEMO_PHONE, DEMO_PASSWORD);
@@ -62,7 +69,7 @@ describe("AuthController against the reference server", () => {
     ["an unknown phone", "+22679999999", DEMO_PASSWORD, "Identifiants incorrects"],
   ])("refuses %s with the server's text and stores nothing", async (_, phone, password, message) => {
     const w = await wireFresh(serverUrl);
-    const auth = new AuthController(w.authRepo);
+    const auth = authOf(w);
     expect(await auth.login(phone, password)).toEqual({ isSuccess: false, message });
     expect([auth.userLoggedIn(), auth.isLoading, w.store.containsKey("")]).toEqual([false, false, false]);
   });
@@ -70,13 +77,13 @@ describe("AuthController against the reference server", () => {
   it("sends sign-in without the stored token", async () => {
     const store = await freshStore();
     await store.setString("", "an-old-token");
-    await new AuthController(wire(serverUrl, store).authRepo).login(DEMO_PHONE, DEMO_PASSWORD);
+    await authOf(wire(serverUrl, store)).login(DEMO_PHONE, DEMO_PASSWORD);
     expect(sent(fetchSpy)).toEqual([["/api/v1/auth/login", undefined]]);
   });
 
   it("creates an account without signing in; the mailed password signs in", async () => {
     const w = await wireFresh(serverUrl);
-    const auth = new AuthController(w.authRepo);
+    const auth = authOf(w);
     const digits = String(Date.now()).slice(-9);
     const phone = `+2267${digits.slice(-7)}`;
     const body = new SignUpBody({
@@ -97,7 +104,7 @@ describe("AuthController against the reference server", () => {
   });
 
   it("refuses a second account on one phone with the server's text", async () => {
-    const auth = new AuthController((await wireFresh(serverUrl)).authRepo);
+    const auth = authOf(await wireFresh(serverUrl));
     const result = await auth.registration(
       new SignUpBody({ name: "Copie", phone: DEMO_PHONE, email: "copie@example.bf" }),
     );
@@ -111,14 +118,11 @@ describe("AuthController against the reference server", () => {
   it("signs out of this device only: cart, address and onboarding stay, the header is bare", async () => {
     const customer = await registerCustomer(serverUrl);
     const w = await wireFresh(serverUrl);
-    const auth = new AuthController(w.authRepo);
+    const auth = authOf(w);
     await auth.login(customer.phone, customer.password);
     await auth.setOnboarding();
     const cart = new CartController(w.cartRepo);
-    cart.addItem(
-      new ProductModel({ id: 1, name: "Riz", price: 2500, priceDollar: 3.8, weight: 1, stars: 5 }),
-      2,
-    );
+    cart.addItem(rice, 2);
     const address = new AddressModel({
       addressType: "home",
       contactPersonName: "Awa",
@@ -140,16 +144,35 @@ describe("AuthController against the reference server", () => {
     expect(profile.isSuccess).toBe(false);
   });
 
-  it("signs out on the backend too: the old token is refused from then on", async () => {
+  it("signs out, on the backend too: the cart and its history go, the address stays, the old token is refused", async () => {
     const customer = await registerCustomer(serverUrl);
     const w = await wireFresh(serverUrl);
-    const auth = new AuthController(w.authRepo);
+    const cart = new CartController(w.cartRepo);
+    const auth = new AuthController(w.authRepo, cart);
     const token = (await auth.login(customer.phone, customer.password)).message;
+    cart.addItem(rice, 1);
+    cart.addToHistory();
+    cart.addItem(rice, 2);
+    const address = new AddressModel({
+      addressType: "home",
+      contactPersonName: "Awa",
+      contactPersonNumber: customer.phone,
+      address: "Zone A",
+    });
+    expect((await new LocationController(w.locationRepo).addAddress(address)).isSuccess).toBe(true);
     fetchSpy.mockClear();
 
     const confirmed = auth.signOut();
     // Signed out here before the backend has answered.
-    expect([auth.userLoggedIn(), w.apiClient.token]).toEqual([false, ""]);
+    expect([auth.userLoggedIn(), w.apiClient.token, cart.getItems, cart.getCartHistoryList()]).toEqual([
+      false,
+      "",
+      [],
+      [],
+    ]);
+    expect(["cart-list", "cart-history-list", "user_address"].map((key) => w.store.containsKey(key))).toEqual(
+      [false, false, true],
+    );
     expect(await confirmed).toBe(true);
     expect(sent(fetchSpy)).toEqual([["/api/v1/auth/logout", `Bearer ${token}`]]);
 
@@ -160,10 +183,21 @@ describe("AuthController against the reference server", () => {
   it("signs out of this device even when the backend cannot be reached", async () => {
     const w = wire(serverUrl, await freshStore());
     await w.authRepo.saveUserToken("jeton-hors-ligne");
+    const cart = new CartController(w.cartRepo);
+    cart.addItem(rice, 1);
     vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
-    const auth = new AuthController(w.authRepo);
+    const auth = new AuthController(w.authRepo, cart);
     expect(await auth.signOut()).toBe(false);
-    expect([auth.userLoggedIn(), w.apiClient.token]).toEqual([false, ""]);
+    expect([auth.userLoggedIn(), w.apiClient.token, cart.getItems]).toEqual([false, "", []]);
+  });
+
+  it("signs out no one when no one is signed in: nothing is sent, the cart stays", async () => {
+    const w = await wireFresh(serverUrl);
+    const cart = new CartController(w.cartRepo);
+    cart.addItem(rice, 1);
+    fetchSpy.mockClear();
+    expect(new AuthController(w.authRepo, cart).signOut()).toBeNull();
+    expect([sent(fetchSpy), cart.getItems.length]).toEqual([[], 1]);
   });
 
   it.each([
@@ -173,6 +207,6 @@ describe("AuthController against the reference server", () => {
   ])("isOnborading with %s under onboarding", async (_, value, expected) => {
     const store = await freshStore();
     if (value !== undefined) await store.setBool("onboarding", value);
-    expect(new AuthController(wire(serverUrl, store).authRepo).isOnborading()).toBe(expected);
+    expect(authOf(wire(serverUrl, store)).isOnborading()).toBe(expected);
   });
 });

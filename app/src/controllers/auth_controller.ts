@@ -3,6 +3,7 @@ import type { AuthRepo } from "../data/repository/auth_repo";
 import { ResponseModel } from "../models/response_model";
 import type { SignUpBody } from "../models/signup_body_model";
 import { requestError, unreadableAnswer } from "./answer_failures";
+import type { CartController } from "./cart_controller";
 
 type Answer = Awaited<ReturnType<AuthRepo["login"]>>;
 
@@ -15,7 +16,10 @@ function tokenOf(body: unknown): string {
 export class AuthController extends Controller {
   private _isLoading = false;
 
-  constructor(readonly authRepo: AuthRepo) {
+  constructor(
+    readonly authRepo: AuthRepo,
+    private readonly cartController: CartController,
+  ) {
     super();
     authRepo.onSignInChange(() => this.update());
   }
@@ -52,11 +56,16 @@ export class AuthController extends Controller {
     return this.authRepo.clearSharedData();
   }
 
-  // The backend ends the session when it can be reached; this device forgets it at once in any case.
-  // Resolves true once the backend has confirmed.
-  signOut(): Promise<boolean> {
+  // Signs this device out at once: the token goes, and the cart and its history with it (the saved
+  // address, the profile and the onboarding flag stay). The backend ends the session too when it can
+  // be reached; the promise resolves true once it has confirmed. Null when no one was signed in.
+  signOut(): Promise<boolean> | null {
+    if (!this.userLoggedIn()) return null;
+    // Sent before the token is forgotten, so that it carries it.
     const request = this.authRepo.logout();
     this.clearSharedData();
+    this.cartController.clear();
+    this.cartController.clearCartHistory();
     return request.then((response) => response.statusCode === 200);
   }
 

@@ -162,6 +162,26 @@ describe("CartController", () => {
     expect(savedIds(store)).toEqual([3]);
   });
 
+  it("orders a past cart again: fresh copies of its lines, one per product, replace the cart and are saved", () => {
+    cart.addItem(c, 5);
+    const past = [cartLine(a, 2, "2022-05-04 13:45:12.345678"), cartLine(b, 3, "2022-05-04 13:45:12.345678")];
+    // A product twice in one past cart comes back once, with its first line.
+    cart.orderAgain([...past, cartLine(a, 9, "2022-05-04 13:45:12.345678")]);
+    expect(cart.getItems.map((line) => [line.id, line.quantity])).toEqual([
+      [1, 2],
+      [2, 3],
+    ]);
+    expect(cart.getItems[0]).not.toBe(past[0]);
+    expect(cart.getItems[0]!.product).not.toBe(a);
+    expect(savedIds(store)).toEqual([1, 2]);
+    const savedTimes = (store.getStringList("cart-list") ?? []).map(
+      (text) => (JSON.parse(text) as { time: string }).time,
+    );
+    expect(new Set(savedTimes).size).toBe(1);
+    expect(savedTimes[0]).not.toBe("2022-05-04 13:45:12.345678");
+    expect(cart.totalAmount).toBe(2 * 1500 + 3 * 250);
+  });
+
   it("clearCartHistory drops both saved lists but leaves the lines in memory", () => {
     cart.addItem(a, 1);
     cart.addToHistory();

@@ -57,6 +57,18 @@ export class CartController extends Controller {
     this.items = items;
   }
 
+  // Ordering a past cart again: fresh copies of its lines, one per product, replace whatever the
+  // cart held, and the cart is saved with a new time stamp.
+  orderAgain(lines: CartModel[]): void {
+    const items = new Map<number, CartModel>();
+    for (const line of lines) {
+      if (line.id === null || items.has(line.id)) continue;
+      items.set(line.id, CartModel.fromJson(JSON.parse(JSON.stringify(line.toJson()))));
+    }
+    this.setItems = items;
+    this.addToCartList();
+  }
+
   // Applies a change of quantity (negative takes away); a line never stays below 1.
   addItem(product: ProductModel, quantity: number): void {
     const id = idOf(product);

@@ -1,9 +1,10 @@
 import { sellerStatus } from "@velmora/testkit/server_process";
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it, vi } from "vitest";
 import { cartLine, orderBody, popularProducts, registerCustomer, signedIn } from "../../test/repo_fixture";
 import { PaymentRepo } from "../data/repository/payment_repo";
 import { OrderModel } from "../models/order_model";
 import type { ProductModel } from "../models/products_model";
+import { OrderController } from "./order_controller";
 import { PaymentController } from "./payment_controller";
 import { UserController } from "./user_controller";
 
@@ -13,9 +14,11 @@ const serverDataDir = inject("serverDataDir");
 async function customer() {
   const w = await signedIn(serverUrl, await registerCustomer(serverUrl));
   const products = await popularProducts(w);
+  const orders = new OrderController(w.orderRepo);
   const payment = new PaymentController(
     new PaymentRepo(w.apiClient, w.store),
     new UserController(w.userRepo),
+    orders,
   );
   const place = async (lines: [ProductModel, number][], here = true) => {
     const body = orderBody(lines.map(([product, quantity]) => cartLine(product, quantity)));
@@ -24,7 +27,7 @@ async function customer() {
     if (here) payment.rememberPlacedOrder(id);
     return id;
   };
-  return { w, payment, place, a: products[0]!, b: products[1]! };
+  return { w, payment, orders, place, a: products[0]!, b: products[1]! };
 }
 
 describe("PaymentController against the reference server", () => {
@@ -59,11 +62,16 @@ describe("PaymentController against the reference server", () => {
   });
 
   it("cancels once; a second cancel fails with the server's reason, and the flag comes down", async () => {
-    const { payment, place, a } = await customer();
+    const { payment, orders, place, a } = await customer();
     const id = await place([[a, 1]]);
+    await orders.getOrderList();
+    expect(orders.currentOrderList?.map((order) => order.id)).toContain(id);
     const flags: boolean[] = [];
     payment.subscribe(() => flags.push(payment.isCancelling));
     expect(await payment.cancelOrder(id)).toEqual({ isSuccess: true, message: "Commande annulée" });
+    // The lists are read again: the order has left those in progress.
+    await vi.waitFor(() => expect(orders.currentOrderList?.map((order) => order.id)).not.toContain(id));
+    expect(orders.historyOrderList?.map((order) => order.id)).toContain(id);
     // Node reads the reason phrase as UTF-8, a browser as Latin-1: only the plain letters compare.
     expect(await payment.cancelOrder(id)).toEqual({
       isSuccess: false,
@@ -80,7 +88,7 @@ describe("PaymentController against the reference server", () => {
 });
 
 describe("which orders can be paid or taken back", () => {
-  const payment = new PaymentController({} as PaymentRepo, {} as UserController);
+  const payment = new PaymentController({} as PaymentRepo, {} as UserController, {} as OrderController);
   const order = (status: string | null, paymentStatus: string) =>
     new OrderModel({ id: 1, userId: 1, orderStatus: status, paymentStatus });
 

@@ -3,6 +3,7 @@ import type { PaymentRepo } from "../data/repository/payment_repo";
 import type { CartModel } from "../models/cart_model";
 import { OrderModel } from "../models/order_model";
 import { ResponseModel } from "../models/response_model";
+import type { OrderController } from "./order_controller";
 import type { UserController } from "./user_controller";
 
 // Orders the seller has closed take no payment any more.
@@ -43,6 +44,7 @@ export class PaymentController extends Controller {
   constructor(
     readonly paymentRepo: PaymentRepo,
     private readonly userController: UserController,
+    private readonly orderController: OrderController,
   ) {
     super();
   }
@@ -60,6 +62,7 @@ export class PaymentController extends Controller {
     return order.paymentStatus !== "paid" && order.backendStatus === "pending";
   }
 
+  // Once taken back, the order lists are read again (without waiting) to show it cancelled.
   async cancelOrder(orderId: number): Promise<ResponseModel> {
     this._isCancelling = true;
     this.update();
@@ -67,6 +70,7 @@ export class PaymentController extends Controller {
     this._isCancelling = false;
     this.update();
     if (response.statusCode !== 200) return new ResponseModel(false, response.statusText);
+    void this.orderController.refreshOrderList();
     const message = field(response.body, "message");
     return new ResponseModel(true, typeof message === "string" ? message : "");
   }

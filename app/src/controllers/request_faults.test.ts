@@ -8,10 +8,13 @@ import {
   startFaultServer,
   wire,
 } from "../../test/repo_fixture";
+import type { AuthRepo } from "../data/repository/auth_repo";
+import type { CartRepo } from "../data/repository/cart_repo";
 import { AddressModel } from "../models/address_model";
 import { SignUpBody } from "../models/signup_body_model";
 import { unreadableAnswerMessage } from "./answer_failures";
 import { AuthController } from "./auth_controller";
+import { CartController } from "./cart_controller";
 import { LocationController } from "./location_controller";
 import { OrderController } from "./order_controller";
 import { PopularProductController } from "./popular_product_controller";
@@ -19,6 +22,10 @@ import { RecommendedProductController } from "./recommended_product_controller";
 import { UserController } from "./user_controller";
 
 type Answer = (response: ServerResponse) => void;
+
+// Signing out empties the cart, so the auth controller is built over one.
+const authOf = (w: { authRepo: AuthRepo; cartRepo: CartRepo }) =>
+  new AuthController(w.authRepo, new CartController(w.cartRepo));
 
 const json =
   (body: unknown): Answer =>
@@ -183,7 +190,7 @@ describe("operations that hand back a ResponseModel", () => {
       operation: "login",
       readsBody: true,
       make: (w: Wiring) => {
-        const c = new AuthController(w.authRepo);
+        const c = authOf(w);
         return { c, run: () => c.login("+22670000001", "secret") };
       },
     },
@@ -191,7 +198,7 @@ describe("operations that hand back a ResponseModel", () => {
       operation: "registration",
       readsBody: true,
       make: (w: Wiring) => {
-        const c = new AuthController(w.authRepo);
+        const c = authOf(w);
         return { c, run: () => c.registration(signUp) };
       },
     },
@@ -255,7 +262,7 @@ describe("operations that hand back a ResponseModel", () => {
   it.each(unreadableAnswers)("login, %s: nobody is signed in", async (fault) => {
     const w = await wired(fault);
     await w.store.remove("");
-    await new AuthController(w.authRepo).login("+22670000001", "secret");
+    await authOf(w).login("+22670000001", "secret");
     expect(w.authRepo.userLoggedIn()).toBe(false);
   });
 

@@ -2,6 +2,7 @@ import { AppConfig } from "../app_config";
 import { find, lazyPut } from "../base/registry";
 import { AuthController } from "../controllers/auth_controller";
 import { CartController } from "../controllers/cart_controller";
+import { CheckoutController } from "../controllers/checkout_controller";
 import { FavouriteController } from "../controllers/favourite_controller";
 import { LocationController } from "../controllers/location_controller";
 import { OfflineCatalogueController } from "../controllers/offline_catalogue_controller";
@@ -11,6 +12,7 @@ import { PaymentController } from "../controllers/payment_controller";
 import { PopularProductController } from "../controllers/popular_product_controller";
 import { RecommendedProductController } from "../controllers/recommended_product_controller";
 import { SearchController } from "../controllers/search_controller";
+import { StartUpController } from "../controllers/start_up_controller";
 import { UserController } from "../controllers/user_controller";
 import { ApiClient } from "../data/api/api_client";
 import { AuthRepo } from "../data/repository/auth_repo";
@@ -43,7 +45,7 @@ export async function init(): Promise<void> {
   lazyPut(LocationRepo, () => new LocationRepo(find(ApiClient), find(KeyValueStore)));
   lazyPut(OrderRepo, () => new OrderRepo(find(ApiClient)));
 
-  lazyPut(AuthController, () => new AuthController(find(AuthRepo)));
+  lazyPut(AuthController, () => new AuthController(find(AuthRepo), find(CartController)));
   lazyPut(UserController, () => new UserController(find(UserRepo)));
   lazyPut(
     PopularProductController,
@@ -63,7 +65,10 @@ export async function init(): Promise<void> {
   lazyPut(FavouriteRepo, () => new FavouriteRepo(find(KeyValueStore)));
   lazyPut(OrderFollowRepo, () => new OrderFollowRepo(find(ApiClient)));
   lazyPut(OfflineCatalogueRepo, () => new OfflineCatalogueRepo(find(KeyValueStore)));
-  lazyPut(PaymentController, () => new PaymentController(find(PaymentRepo), find(UserController)));
+  lazyPut(
+    PaymentController,
+    () => new PaymentController(find(PaymentRepo), find(UserController), find(OrderController)),
+  );
   lazyPut(
     SearchController,
     () =>
@@ -83,5 +88,22 @@ export async function init(): Promise<void> {
         find(PopularProductController),
         find(RecommendedProductController),
       ),
+  );
+  lazyPut(
+    CheckoutController,
+    () =>
+      new CheckoutController(
+        find(CartController),
+        find(AuthController),
+        find(UserController),
+        find(LocationController),
+        find(OrderController),
+        find(PaymentController),
+        find(OfflineCatalogueController),
+      ),
+  );
+  lazyPut(
+    StartUpController,
+    () => new StartUpController(find(OfflineCatalogueController), find(AuthController), find(UserController)),
   );
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { find, isBuilt, resetRegistry, type Type } from "../base/registry";
 import { AuthController } from "../controllers/auth_controller";
 import { CartController } from "../controllers/cart_controller";
+import { CheckoutController } from "../controllers/checkout_controller";
 import { FavouriteController } from "../controllers/favourite_controller";
 import { LocationController } from "../controllers/location_controller";
 import { OfflineCatalogueController } from "../controllers/offline_catalogue_controller";
@@ -11,6 +12,7 @@ import { PaymentController } from "../controllers/payment_controller";
 import { PopularProductController } from "../controllers/popular_product_controller";
 import { RecommendedProductController } from "../controllers/recommended_product_controller";
 import { SearchController } from "../controllers/search_controller";
+import { StartUpController } from "../controllers/start_up_controller";
 import { UserController } from "../controllers/user_controller";
 import { ApiClient } from "../data/api/api_client";
 import { AuthRepo } from "../data/repository/auth_repo";
@@ -55,6 +57,8 @@ const everything: Type<unknown>[] = [
   FavouriteController,
   OrderFollowController,
   OfflineCatalogueController,
+  CheckoutController,
+  StartUpController,
 ];
 
 const built = () => everything.filter((type) => isBuilt(type)).map((type) => type.name);
@@ -76,7 +80,10 @@ describe("lookups in the registry that init fills", () => {
       type: RecommendedProductController,
       needs: ["KeyValueStore", "ApiClient", "RecommendedProductRepo", "OfflineCatalogueRepo"],
     },
-    { type: AuthController, needs: ["KeyValueStore", "ApiClient", "AuthRepo"] },
+    {
+      type: AuthController,
+      needs: ["KeyValueStore", "ApiClient", "AuthRepo", "CartRepo", "CartController"],
+    },
     { type: UserController, needs: ["KeyValueStore", "ApiClient", "UserRepo"] },
     { type: LocationController, needs: ["KeyValueStore", "ApiClient", "LocationRepo"] },
     { type: OrderController, needs: ["KeyValueStore", "ApiClient", "OrderRepo"] },
@@ -84,7 +91,59 @@ describe("lookups in the registry that init fills", () => {
     { type: OrderFollowController, needs: ["KeyValueStore", "ApiClient", "OrderFollowRepo"] },
     {
       type: PaymentController,
-      needs: ["KeyValueStore", "ApiClient", "UserRepo", "UserController", "PaymentRepo"],
+      needs: [
+        "KeyValueStore",
+        "ApiClient",
+        "UserRepo",
+        "UserController",
+        "OrderRepo",
+        "OrderController",
+        "PaymentRepo",
+      ],
+    },
+    {
+      type: CheckoutController,
+      needs: [
+        "KeyValueStore",
+        "ApiClient",
+        "AuthRepo",
+        "UserRepo",
+        "PopularProductRepo",
+        "RecommendedProductRepo",
+        "CartRepo",
+        "LocationRepo",
+        "OrderRepo",
+        "PaymentRepo",
+        "OfflineCatalogueRepo",
+        "AuthController",
+        "UserController",
+        "PopularProductController",
+        "RecommendedProductController",
+        "CartController",
+        "LocationController",
+        "OrderController",
+        "PaymentController",
+        "OfflineCatalogueController",
+      ],
+    },
+    {
+      type: StartUpController,
+      needs: [
+        "KeyValueStore",
+        "ApiClient",
+        "AuthRepo",
+        "UserRepo",
+        "PopularProductRepo",
+        "RecommendedProductRepo",
+        "CartRepo",
+        "OfflineCatalogueRepo",
+        "AuthController",
+        "UserController",
+        "PopularProductController",
+        "RecommendedProductController",
+        "CartController",
+        "OfflineCatalogueController",
+      ],
     },
   ])("finding $type.name first builds only what it needs", ({ type, needs }) => {
     expect(built()).toEqual([]);

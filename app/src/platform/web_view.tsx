@@ -49,11 +49,14 @@ export function WebView({
   });
   const [history] = useState(() => new FrameHistory());
 
-  // Runs once per frame: the initial address is fixed for the frame's life.
+  // Runs once per frame: the initial address is fixed for the frame's life. Strict mode runs the
+  // effect again on the same frame, which must not report its first address twice.
+  const created = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the frame is created once
   useEffect(() => {
     const frame = frameRef.current;
-    if (!frame) return;
+    if (!frame || created.current) return;
+    created.current = true;
     const controller: WebViewController = {
       canGoBack: async () => history.canGoBack(frame),
       goBack: async () => history.goBack(frame),

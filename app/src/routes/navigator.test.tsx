@@ -4,12 +4,14 @@ import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Navigator, navigator, type RouteEntry, useBackGuard, useDocumentTitle } from "./navigator";
 
+// Each page's mounts and unmounts, in order.
 const mounts: string[] = [];
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
   useEffect(() => {
-    mounts.push(name);
+    mounts.push(`mount ${name}`);
+    return () => void mounts.push(`unmount ${name}`);
   }, [name]);
   return (
     <button type="button" onClick={() => setCount(count + 1)}>
@@ -75,6 +77,7 @@ describe("page-stack navigator", () => {
     const user = userEvent.setup();
     start();
     await user.click(screen.getByRole("button", { name: "home 0" }));
+    mounts.length = 0;
     act(() => navigator.push("/list?n=1"));
 
     expect(screen.queryByRole("button", { name: "home 1" })).toBeNull();
@@ -83,7 +86,9 @@ describe("page-stack navigator", () => {
 
     act(() => navigator.back());
     expect(screen.getByRole("button", { name: "home 1" })).toBeTruthy();
-    expect(mounts).toEqual(["home", "list 1"]);
+    // The page below never went: only the one on top came and went.
+    expect(mounts.filter((event) => event.endsWith("home"))).toEqual([]);
+    expect(mounts.at(-1)).toBe("unmount list 1");
   });
 
   it("makes a new instance for each push, also of a route already in the stack", async () => {
@@ -213,6 +218,7 @@ describe("page-stack navigator", () => {
     const user = userEvent.setup();
     start();
     await user.click(screen.getByRole("button", { name: "home 0" }));
+    mounts.length = 0;
     act(() => navigator.push("/list?n=1"));
     const pages = document.querySelectorAll("main");
     expect([...pages].map((page) => page.classList.contains("below"))).toEqual([true, false]);

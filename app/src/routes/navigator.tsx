@@ -87,6 +87,8 @@ class PageStack {
   private readonly historyQueue: (() => void)[] = [];
   // The address the app was opened at, entered once home is first reached.
   private pendingRoute: string | null = null;
+  // What the last start was given, and the stack it made.
+  private started: { given: readonly unknown[]; entries: readonly StackEntry[] } | null = null;
   // The tap being handled, and the last tap that led to a navigation.
   private currentTap: Tap | null = null;
   private navigatingTap: Tap | null = null;
@@ -95,8 +97,13 @@ class PageStack {
     routes: readonly RouteEntry[],
     initialRoute: string,
     unknownRoute: (route: string) => ReactNode,
-    afterStart: (address: string) => string | null = () => null,
+    afterStart?: (address: string) => string | null,
   ) {
+    // Strict mode builds the navigator twice as it mounts: a second start with the same arguments,
+    // before the stack has moved, would only push the same history entries again.
+    const given = [routes, initialRoute, unknownRoute, afterStart];
+    const again = this.started?.given.every((value, index) => value === given[index]) ?? false;
+    if (again && this.entries === this.started?.entries) return;
     this.routes = new Map(routes.map((entry) => [entry.name, entry]));
     this.unknownRoute = unknownRoute;
     this.awaitingPop = false;
@@ -105,12 +112,13 @@ class PageStack {
     const address = window.location.pathname + window.location.search;
     const reloadedSplash =
       pathOf(address) === pathOf(initialRoute) ? requestedIn(window.history.state) : null;
-    this.pendingRoute = reloadedSplash ?? afterStart(address);
+    this.pendingRoute = reloadedSplash ?? afterStart?.(address) ?? null;
     this.entries = [this.make(initialRoute, undefined, false)];
     // An entry of ours below the first page: the back button on the first page lands there, so its
     // guard can still be asked.
     window.history.replaceState(this.stateAt(BELOW_FIRST_PAGE), "", initialRoute);
     window.history.pushState({ ...this.stateAt(0), velmoraRequested: this.pendingRoute }, "", initialRoute);
+    this.started = { given, entries: this.entries };
     this.emit();
   }
 

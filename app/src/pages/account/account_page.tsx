@@ -8,13 +8,11 @@ import PhoneIcon from "@mui/icons-material/Phone";
 import ButtonBase from "@mui/material/ButtonBase";
 import { red } from "@mui/material/colors";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
-import { type ComponentType, useEffect, useState } from "react";
+import { type ComponentType, useState } from "react";
 import { CustomLoader } from "../../base/custom_loader";
-import { useController } from "../../base/listen";
-import { find } from "../../base/registry";
+import { useController, useFind, useOnOpen } from "../../base/listen";
 import { showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
 import { AuthController } from "../../controllers/auth_controller";
-import { CartController } from "../../controllers/cart_controller";
 import { UserController } from "../../controllers/user_controller";
 import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
@@ -95,7 +93,8 @@ export function AccountPage() {
   useDocumentTitle("Mon compte");
   const userController = useController(UserController);
   // Taken once: the page does not follow a sign-in or sign-out made elsewhere.
-  const [userLoggedIn] = useState(() => find(AuthController).userLoggedIn());
+  const authController = useFind(AuthController);
+  const [userLoggedIn] = useState(() => authController.userLoggedIn());
   const [profileAsked, setProfileAsked] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const [detailsOpen, setDetailsOpen] = useState(false);
@@ -111,10 +110,10 @@ export function AccountPage() {
     setFailure(result.isSuccess ? null : result.message);
   }
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the profile is asked for once, when the page opens
-  useEffect(() => {
+  // The profile is asked for once, when the page opens.
+  useOnOpen(() => {
     if (userLoggedIn) void loadProfile();
-  }, []);
+  });
 
   async function changePassword() {
     setPasswordOpen(false);
@@ -137,13 +136,7 @@ export function AccountPage() {
   }
 
   function signOut() {
-    const authController = find(AuthController);
-    if (!authController.userLoggedIn()) return;
-    void authController.signOut();
-    const cartController = find(CartController);
-    cartController.clear();
-    cartController.clearCartHistory();
-    navigator.replace("/sign-in");
+    if (authController.signOut() !== null) navigator.replace("/sign-in");
   }
 
   function body() {

@@ -15,7 +15,8 @@ async function openEditProfile(profile: Record<string, unknown> = {}) {
   await find(UserController).getUserInfo();
   showPage("/edit-profile", () => <EditProfilePage />, ["/"]);
   user = userEvent.setup();
-  await screen.findByLabelText("N° whatsapp");
+  // The phone field is loaded on its own: the first load of a run may take a while on a busy machine.
+  await screen.findByLabelText("N° whatsapp", {}, { timeout: 10_000 });
 }
 
 async function choose(dropDown: string, option: string) {

@@ -11,7 +11,6 @@ import { useTheme } from "@mui/material/styles";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import { failureText } from "../../base/failure_text";
 import { useController } from "../../base/listen";
-import { find } from "../../base/registry";
 import { bottomBar, showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
 import { LocationController } from "../../controllers/location_controller";
 import { UserController } from "../../controllers/user_controller";
@@ -94,7 +93,7 @@ export function AddAddressPage() {
   const redraws = `${locationController.getVersion()}:${userController.getVersion()}`;
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each controller redraw, not on typing
   useEffect(() => {
-    const user = find(UserController).userModel;
+    const user = userController.userModel;
     if (user && contactName === "") {
       setContactName(user.name);
       setContactNumber(user.phone);

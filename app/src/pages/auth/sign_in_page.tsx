@@ -6,8 +6,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { useState } from "react";
 import { CustomLoader } from "../../base/custom_loader";
-import { useController } from "../../base/listen";
-import { find } from "../../base/registry";
+import { useController, useFind } from "../../base/listen";
 import { showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
 import { AuthController } from "../../controllers/auth_controller";
 import { UserController } from "../../controllers/user_controller";
@@ -23,6 +22,7 @@ import { SignUpPage } from "./sign_up_page";
 export function SignInPage({ page = null }: { page?: string | null }) {
   useDocumentTitle("Connexion");
   const authController = useController(AuthController);
+  const userController = useFind(UserController);
   const [phone, setPhone] = useState("");
   const [password, setPassword] = useState("");
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -51,7 +51,7 @@ export function SignInPage({ page = null }: { page?: string | null }) {
       showCustomSnackBar("Saisissez votre numéro de téléphone", "Téléphone");
       return;
     }
-    const status = await find(UserController).getNewPassword(phoneText);
+    const status = await userController.getNewPassword(phoneText);
     if (status.isSuccess)
       showPlainSnackBar("Mot de passe", "Un mail vous a été envoyé avec vos nouveaux accès !!");
     else showCustomSnackBar(status.message, "Erreur");

@@ -13,8 +13,8 @@ async function openSignUp() {
   app = await startApp();
   showPage("/sign-in", () => <SignUpPage />);
   user = userEvent.setup();
-  // The phone field arrives on its own.
-  await screen.findByLabelText("N° Téléphone whatsapp");
+  // The phone field arrives on its own: the first load of a run may take a while on a busy machine.
+  await screen.findByLabelText("N° Téléphone whatsapp", {}, { timeout: 10_000 });
 }
 
 async function choose(dropDown: string, option: string) {

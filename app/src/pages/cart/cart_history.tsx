@@ -4,7 +4,7 @@ import { format, isValid, parse } from "date-fns";
 import { useController } from "../../base/listen";
 import { NoDataPage } from "../../base/no_data_page";
 import { CartController } from "../../controllers/cart_controller";
-import { CartModel } from "../../models/cart_model";
+import type { CartModel } from "../../models/cart_model";
 import { navigator } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
@@ -36,18 +36,6 @@ function pastOrders(history: CartModel[]): PastOrder[] {
 function orderDate(time: string): string {
   const date = parse(time.slice(0, 19), "yyyy-MM-dd HH:mm:ss", new Date());
   return isValid(date) ? format(date, "dd/MM/yyyy HH:mm") : time;
-}
-
-// Fresh copies of the order's lines, one per product, replace whatever the cart held.
-function orderAgain(cartController: CartController, order: PastOrder) {
-  const items = new Map<number, CartModel>();
-  for (const line of order.lines) {
-    if (line.id === null || items.has(line.id)) continue;
-    items.set(line.id, CartModel.fromJson(JSON.parse(JSON.stringify(line.toJson()))));
-  }
-  cartController.setItems = items;
-  cartController.addToCartList();
-  navigator.push("/cart-page");
 }
 
 function OrderEntry({ order, onAgain }: { order: PastOrder; onAgain: () => void }) {
@@ -110,6 +98,12 @@ function OrderEntry({ order, onAgain }: { order: PastOrder; onAgain: () => void 
 export function CartHistory() {
   const cartController = useController(CartController);
   const orders = pastOrders(cartController.getCartHistoryList());
+
+  function orderAgain(order: PastOrder) {
+    cartController.orderAgain(order.lines);
+    navigator.push("/cart-page");
+  }
+
   return (
     <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
       <header
@@ -150,7 +144,7 @@ export function CartHistory() {
           }}
         >
           {orders.map((order) => (
-            <OrderEntry key={order.time} order={order} onAgain={() => orderAgain(cartController, order)} />
+            <OrderEntry key={order.time} order={order} onAgain={() => orderAgain(order)} />
           ))}
         </ul>
       )}

@@ -6,22 +6,14 @@ import ShoppingCartIcon from "@mui/icons-material/ShoppingCart";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import { useRef, useState } from "react";
-import { useController } from "../../base/listen";
+import { useController, useFind } from "../../base/listen";
 import { NoDataPage } from "../../base/no_data_page";
-import { find } from "../../base/registry";
 import { bottomBar, showCustomSnackBar } from "../../base/snackbar";
-import { AuthController } from "../../controllers/auth_controller";
 import { CartController } from "../../controllers/cart_controller";
-import { LocationController } from "../../controllers/location_controller";
-import { OfflineCatalogueController } from "../../controllers/offline_catalogue_controller";
-import { OrderController } from "../../controllers/order_controller";
-import { PaymentController } from "../../controllers/payment_controller";
+import { CheckoutController } from "../../controllers/checkout_controller";
 import { PopularProductController } from "../../controllers/popular_product_controller";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
-import { UserController } from "../../controllers/user_controller";
 import type { CartModel } from "../../models/cart_model";
-import { PlaceOrderBody } from "../../models/place_order_model";
 import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
 import { AppColors, AppShades } from "../../utils/colors";
@@ -31,39 +23,41 @@ import { BigText } from "../../widgets/big_text";
 import { NetworkImage } from "../../widgets/network_image";
 import { SmallText } from "../../widgets/small_text";
 import { TOUCH_TARGET } from "../../widgets/touch_target";
-import { offerUnpaidOrder } from "./unpaid_order_offer";
-
-// The fields of an order that the add-address page fills in.
-const addressFields = ["address", "contact_person_name", "contact_person_number"];
+import { askToPay } from "./unpaid_order_offer";
 
 // A line's picture leads to its product page only while the line still holds the very record of a
 // loaded list; lines read back from the device hold copies.
-function openProduct(line: CartModel) {
-  const product = line.product;
-  const popularIndex = product ? find(PopularProductController).popularProductList.indexOf(product) : -1;
-  if (popularIndex >= 0) {
-    navigator.push(RouteHelper.getPopularProduct(popularIndex, "cartpage"));
-    return;
-  }
-  const recommendedIndex = product
-    ? find(RecommendedProductController).recommendedProductList.indexOf(product)
-    : -1;
-  if (recommendedIndex >= 0) {
-    navigator.push(RouteHelper.getRecommendedProduct(recommendedIndex, "cartpage"));
-    return;
-  }
-  showCustomSnackBar("L'évaluation du produit n'est pas disponible pour le produit historique !!", "Produit");
+function useOpenProduct(): (line: CartModel) => void {
+  const popular = useFind(PopularProductController);
+  const recommended = useFind(RecommendedProductController);
+  return (line) => {
+    const product = line.product;
+    const popularIndex = product ? popular.popularProductList.indexOf(product) : -1;
+    if (popularIndex >= 0) {
+      navigator.push(RouteHelper.getPopularProduct(popularIndex, "cartpage"));
+      return;
+    }
+    const recommendedIndex = product ? recommended.recommendedProductList.indexOf(product) : -1;
+    if (recommendedIndex >= 0) {
+      navigator.push(RouteHelper.getRecommendedProduct(recommendedIndex, "cartpage"));
+      return;
+    }
+    showCustomSnackBar(
+      "L'évaluation du produit n'est pas disponible pour le produit historique !!",
+      "Produit",
+    );
+  };
 }
 
-function CartLine({ line }: { line: CartModel }) {
+function CartLine({ line, onOpen }: { line: CartModel; onOpen: () => void }) {
   const side = Dimensions.height20 * 5;
-  const cartController = find(CartController);
+  const cartController = useFind(CartController);
   const product = line.product!;
   return (
     <li style={{ height: side, marginBottom: Dimensions.height10, display: "flex", gap: Dimensions.width10 }}>
       <ButtonBase
         aria-label={line.name ?? "Produit"}
-        onClick={() => openProduct(line)}
+        onClick={onOpen}
         sx={{
           flex: "none",
           width: side,
@@ -131,84 +125,41 @@ function CartLine({ line }: { line: CartModel }) {
 export function CartPage() {
   useDocumentTitle("Panier");
   const cartController = useController(CartController);
+  const checkoutController = useController(CheckoutController);
+  const openProduct = useOpenProduct();
   const lines = cartController.getItems;
-  const [ordering, setOrdering] = useState(false);
-  const orderingNow = useRef(false);
+  const ordering = checkoutController.isPlacing;
 
   async function checkout() {
-    // One order at a time: a press while one is on its way sends nothing more.
-    if (orderingNow.current) return;
-    if (!find(OfflineCatalogueController).canOrder) {
-      showCustomSnackBar(
-        "Pas de connexion : votre panier est gardé, réessayez quand le réseau revient.",
-        "Hors connexion",
-      );
-      return;
-    }
-    if (!find(AuthController).userLoggedIn()) {
-      navigator.push("/sign-in?page=cartpage");
-      return;
-    }
-    if (await offerUnpaidOrder(lines)) return;
-    const userController = find(UserController);
-    const profile = userController.getUserInfo();
-    const locationController = find(LocationController);
-    if (locationController.addressList.length === 0) {
-      navigator.push("/add-address");
-      return;
-    }
-    const address = locationController.getUserAddress();
-    if (!address) {
-      navigator.push("/add-address");
-      return;
-    }
-    orderingNow.current = true;
-    setOrdering(true);
-    try {
-      // The payment page is named by the customer's id: wait for the profile asked for above, so
-      // that the id is the signed-in customer's, and place nothing without it.
-      const status = await profile;
-      if (!status.isSuccess) {
-        showCustomSnackBar(status.message);
+    const outcome = await checkoutController.checkout(askToPay);
+    switch (outcome.kind) {
+      case "busy":
         return;
-      }
-      const user = userController.userModel!;
-      const body = new PlaceOrderBody({
-        cartItems: cartController.getItems,
-        orderAmount: 100.0,
-        orderNote: "Aucune note",
-        distance: 10.0,
-        address: address.address,
-        latitude: "45.521563",
-        longitude: "-122.677433",
-        contactPersonName: address.contactPersonName,
-        contactPersonNumber: address.concactPersonNumber,
-      });
-      // Once placed: the cart empties everywhere, its lines join the history, the address is
-      // forgotten, and the payment page takes this page's place.
-      const _callBack = (
-        isSuccess: boolean,
-        message: string,
-        orderId: string,
-        refusedField?: string | null,
-      ) => {
-        if (!isSuccess) {
-          showCustomSnackBar(message);
-          // Refused for its address: the address page again, with what was saved, to put it right.
-          if (refusedField && addressFields.includes(refusedField)) navigator.push("/add-address");
-          return;
-        }
-        find(PaymentController).rememberPlacedOrder(Number(orderId));
-        cartController.clear();
-        cartController.removeCartSharedPreferences();
-        cartController.addToHistory();
-        locationController.clearUserAddress();
-        navigator.replace(RouteHelper.getPaymentPage(orderId, user.id));
-      };
-      await find(OrderController).placeOrder(body, _callBack);
-    } finally {
-      orderingNow.current = false;
-      setOrdering(false);
+      case "offline":
+        showCustomSnackBar(
+          "Pas de connexion : votre panier est gardé, réessayez quand le réseau revient.",
+          "Hors connexion",
+        );
+        return;
+      case "needsSignIn":
+        navigator.push("/sign-in?page=cartpage");
+        return;
+      case "needsAddress":
+        navigator.push("/add-address");
+        return;
+      case "noProfile":
+        showCustomSnackBar(outcome.message);
+        return;
+      case "refused":
+        showCustomSnackBar(outcome.message);
+        // Refused for its address: the address page again, with what was saved, to put it right.
+        if (outcome.fixAddress) navigator.push("/add-address");
+        return;
+      case "payUnpaid":
+      case "placed":
+        // The payment page takes this page's place.
+        navigator.replace(RouteHelper.getPaymentPage(outcome.orderId, outcome.customerId));
+        return;
     }
   }
 
@@ -254,7 +205,7 @@ export function CartPage() {
           ) : (
             <ul aria-label="Panier" style={{ listStyle: "none", margin: 0, padding: 0, overflowY: "auto" }}>
               {lines.map((line) => (
-                <CartLine key={line.id} line={line} />
+                <CartLine key={line.id} line={line} onOpen={() => openProduct(line)} />
               ))}
             </ul>
           )}

@@ -1,7 +1,6 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useState } from "react";
-import { Listen } from "../../base/listen";
-import { find } from "../../base/registry";
+import { Listen, useFind } from "../../base/listen";
 import { OfflineCatalogueController } from "../../controllers/offline_catalogue_controller";
 import { PopularProductController } from "../../controllers/popular_product_controller";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
@@ -18,12 +17,6 @@ import { PageDots } from "./page_dots";
 import { PopularCarousel } from "./popular_carousel";
 import { PullToRefresh } from "./pull_to_refresh";
 
-// The three lists again, one after the other; a load that fails to read stops the ones after it.
-// Through the connection's watcher, so that a pull that reaches the server ends "Hors connexion".
-async function _loadResource(): Promise<void> {
-  await find(OfflineCatalogueController).loadCatalogue();
-}
-
 function Progress() {
   return (
     <div style={{ display: "flex", justifyContent: "center", padding: Dimensions.height20 }}>
@@ -37,6 +30,10 @@ const sectionPadding = () => `0 ${Dimensions.width20}px`;
 export function ProductPageBody() {
   const [carouselPosition] = useState(() => new CarouselPosition({ viewportFraction: 0.85, initialPage: 0 }));
   useEffect(() => () => carouselPosition.dispose(), [carouselPosition]);
+  const offlineCatalogue = useFind(OfflineCatalogueController);
+  // The three lists again, one after the other; a load that fails to read stops the ones after it.
+  // Through the connection's watcher, so that a pull that reaches the server ends "Hors connexion".
+  const _loadResource = () => offlineCatalogue.loadCatalogue();
 
   return (
     <PullToRefresh onRefresh={_loadResource}>

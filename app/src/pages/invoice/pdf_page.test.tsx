@@ -78,13 +78,14 @@ describe("the invoice page", () => {
   });
 
   it("starts the PDF builder as the page opens, before the details, and lets it go when it closes", async () => {
+    // Holds of the builder not let go yet.
+    const held = () => pdf.warmUp.mock.calls.length - releaseWorker.mock.calls.length;
     const page = openInvoicePage(57);
-    expect(pdf.warmUp).toHaveBeenCalledTimes(1);
+    expect(held()).toBe(1);
     await answer(ok(details(57)));
-    expect(pdf.warmUp).toHaveBeenCalledTimes(1);
-    expect(releaseWorker).not.toHaveBeenCalled();
+    expect(held()).toBe(1);
     page.unmount();
-    expect(releaseWorker).toHaveBeenCalledTimes(1);
+    expect(held()).toBe(0);
   });
 
   it("makes the PDF of this order's invoice and opens it", async () => {

@@ -1,10 +1,10 @@
 import PictureAsPdfIcon from "@mui/icons-material/PictureAsPdf";
-import { useCallback, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { CustomLoader } from "../../base/custom_loader";
-import { useController } from "../../base/listen";
-import { find } from "../../base/registry";
+import { useController, useOnOpen } from "../../base/listen";
 import { showCustomSnackBar } from "../../base/snackbar";
 import { OrderController } from "../../controllers/order_controller";
+import type { Invoice } from "../../models/invoice_model";
 import { useDocumentTitle } from "../../routes/navigator";
 import { LoadFailure } from "../../widgets/load_failure";
 import { PageAppBar } from "../../widgets/page_app_bar";
@@ -19,17 +19,15 @@ export function PdfPage({ orderId }: { orderId: number }) {
   const [requested, setRequested] = useState(false);
   const [failed, setFailed] = useState(false);
 
-  const load = useCallback(() => {
+  const load = () => {
     setFailed(false);
-    void find(OrderController)
-      .getOrderDetails(orderId)
-      .then((read) => setFailed(!read));
-  }, [orderId]);
+    void orderController.getOrderDetails(orderId).then((read) => setFailed(!read));
+  };
 
-  useEffect(() => {
+  useOnOpen(() => {
     load();
     setRequested(true);
-  }, [load]);
+  });
 
   // The PDF builder takes a while to start: it does so while the customer is on the page, and is
   // let go when the page closes.
@@ -61,7 +59,10 @@ export function PdfPage({ orderId }: { orderId: number }) {
           <>
             <TitleWidget icon={PictureAsPdfIcon} text="Générer le reçu" />
             <div style={{ height: 48 }} />
-            <ButtonWidget text="Reçu PDF" onClicked={() => void makeInvoice(orderId)} />
+            <ButtonWidget
+              text="Reçu PDF"
+              onClicked={() => void makeInvoice(orderId, orderController.invoice)}
+            />
           </>
         )}
       </div>
@@ -69,9 +70,8 @@ export function PdfPage({ orderId }: { orderId: number }) {
   );
 }
 
-async function makeInvoice(orderId: number): Promise<void> {
-  // The controller keeps the last invoice that loaded, which may be another order's.
-  const invoice = find(OrderController).invoice;
+// The controller keeps the last invoice that loaded, which may be another order's.
+async function makeInvoice(orderId: number, invoice: Invoice | null): Promise<void> {
   if (invoice === null || invoice.id !== String(orderId)) {
     showCustomSnackBar("Le reçu de cette commande n'est pas disponible pour le moment.", "Reçu");
     return;

@@ -6,7 +6,7 @@ import ShoppingCart from "@mui/icons-material/ShoppingCart";
 import Web from "@mui/icons-material/Web";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { type ComponentType, useEffect, useRef, useState } from "react";
-import { find } from "../../base/registry";
+import { useFind } from "../../base/listen";
 import { AuthController } from "../../controllers/auth_controller";
 import { allowAllOrientations, lockPortrait } from "../../platform/orientation";
 import { navigator, useDocumentTitle } from "../../routes/navigator";
@@ -77,6 +77,7 @@ export function CustomDotIndicator({ isActive }: { isActive: boolean }) {
 // Four introduction pages, swiped sideways (the browser's own snapping scroll), with dots and a button.
 export function OnboardingPage() {
   useDocumentTitle("Bienvenue");
+  const authController = useFind(AuthController);
   const _pageController = useRef<HTMLElement>(null);
   const [pageIndex, setPageIndex] = useState(0);
   const isLast = pageIndex >= data.length - 1;
@@ -97,7 +98,7 @@ export function OnboardingPage() {
 
   const onPressed = async () => {
     if (isLast) {
-      await find(AuthController).setOnboarding();
+      await authController.setOnboarding();
       navigator.replace("/");
       return;
     }

@@ -1,9 +1,8 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import { format, isValid, parse } from "date-fns";
 import { fr } from "date-fns/locale/fr";
-import { useEffect, useRef } from "react";
-import { useController } from "../../base/listen";
-import { find } from "../../base/registry";
+import { useRef } from "react";
+import { useController, useOnOpen } from "../../base/listen";
 import { type FollowedStatus, OrderFollowController } from "../../controllers/order_follow_controller";
 import { useDocumentTitle } from "../../routes/navigator";
 import { AppColors, AppShades } from "../../utils/colors";
@@ -34,10 +33,8 @@ export function OrderFollowPage({ orderId }: { orderId: number }) {
   const follow = useController(OrderFollowController);
   const pageRef = useRef<HTMLDivElement>(null);
   useDocumentTitle("Suivi de la commande");
-  useEffect(() => {
-    void find(OrderFollowController).followOrder(orderId);
-  }, [orderId]);
-  useKeptFresh(pageRef, () => void find(OrderFollowController).followOrder(orderId));
+  useOnOpen(() => void follow.followOrder(orderId));
+  useKeptFresh(pageRef, () => void follow.followOrder(orderId));
 
   const order = follow.isLoaded ? follow.order : null;
   const dot = 14;

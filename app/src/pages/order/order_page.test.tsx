@@ -1,8 +1,9 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { lazyPut, resetRegistry } from "../../base/registry";
+import { find, lazyPut, resetRegistry } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
+import type { CartController } from "../../controllers/cart_controller";
 import { OrderController } from "../../controllers/order_controller";
 import { PaymentController } from "../../controllers/payment_controller";
 import type { UserController } from "../../controllers/user_controller";
@@ -31,7 +32,10 @@ function openOrdersTab({ signedIn }: { signedIn: boolean }) {
   lazyPut(
     AuthController,
     () =>
-      new AuthController({ userLoggedIn: () => signedIn, onSignInChange: () => {} } as unknown as AuthRepo),
+      new AuthController(
+        { userLoggedIn: () => signedIn, onSignInChange: () => {} } as unknown as AuthRepo,
+        {} as CartController,
+      ),
   );
   lazyPut(OrderController, () => new OrderController({ getOrderList } as unknown as OrderRepo));
   cancelOrder = vi.fn(async () => ({
@@ -41,7 +45,12 @@ function openOrdersTab({ signedIn }: { signedIn: boolean }) {
   }));
   lazyPut(
     PaymentController,
-    () => new PaymentController({ cancelOrder } as unknown as PaymentRepo, {} as UserController),
+    () =>
+      new PaymentController(
+        { cancelOrder } as unknown as PaymentRepo,
+        {} as UserController,
+        find(OrderController),
+      ),
   );
   const routes: RouteEntry[] = [{ name: "/", transition: "default", build: () => <OrderPage /> }];
   render(<Navigator routes={routes} initialRoute="/" unknownRoute={() => null} />);

@@ -1,9 +1,9 @@
 import { useTheme } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { useFind, useOnOpen } from "../../base/listen";
 import { NoDataPage } from "../../base/no_data_page";
-import { find } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
 import { OrderController } from "../../controllers/order_controller";
 import { AppShades } from "../../utils/colors";
@@ -21,7 +21,8 @@ const tabs = [
 
 // The orders tab of the home page. Whether a customer is signed in is read once, when it is made.
 export function OrderPage() {
-  const [_isLoggedIn] = useState(() => find(AuthController).userLoggedIn());
+  const authController = useFind(AuthController);
+  const [_isLoggedIn] = useState(() => authController.userLoggedIn());
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>
       <PageAppBar title="Mes commandes" onBack={null} flat />
@@ -46,21 +47,21 @@ function OrderTabs() {
   const strip = useRef<HTMLDivElement>(null);
   const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const load = useCallback(() => {
-    setFailed(false);
-    void find(OrderController)
-      .getOrderList()
-      .then((read) => setFailed(!read));
-  }, []);
+  const orderController = useFind(OrderController);
 
-  useEffect(() => {
+  const load = () => {
+    setFailed(false);
+    void orderController.getOrderList().then((read) => setFailed(!read));
+  };
+
+  useOnOpen(() => {
     load();
     setRequested(true);
-    return () => clearTimeout(settling.current);
-  }, [load]);
+  });
+  useEffect(() => () => clearTimeout(settling.current), []);
   // Back from a payment (or any page above home), and while the lists are in view: the statuses
   // may have moved meanwhile.
-  const refresh = () => void find(OrderController).refreshOrderList();
+  const refresh = () => void orderController.refreshOrderList();
   useShownAgain(strip, refresh);
   useKeptFresh(strip, refresh);
 

@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { lazyPut, resetRegistry } from "../../base/registry";
+import type { OrderController } from "../../controllers/order_controller";
 import { PaymentController } from "../../controllers/payment_controller";
 import type { UserController } from "../../controllers/user_controller";
 import type { PaymentRepo } from "../../data/repository/payment_repo";
@@ -24,6 +25,17 @@ const routes: RouteEntry[] = [
 ];
 
 describe("the order result page", () => {
+  beforeEach(() => {
+    lazyPut(
+      PaymentController,
+      () =>
+        new PaymentController(
+          {} as PaymentRepo,
+          { userModel: { id: 12 } } as UserController,
+          {} as OrderController,
+        ),
+    );
+  });
   afterEach(() => {
     cleanup();
     resetRegistry();
@@ -42,10 +54,6 @@ describe("the order result page", () => {
   });
 
   it("offers to try a failed payment again, in place of itself, and nothing after a success", async () => {
-    lazyPut(
-      PaymentController,
-      () => new PaymentController({} as PaymentRepo, { userModel: { id: 12 } } as UserController),
-    );
     render(<Navigator routes={routes} initialRoute="/" unknownRoute={() => null} />);
     act(() => navigator.push("/order-successful?id=57&status=success"));
     expect(screen.queryByRole("button", { name: "Réessayer le paiement" })).toBeNull();

@@ -1,6 +1,6 @@
 import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutlineOutlined";
 import WarningRoundedIcon from "@mui/icons-material/WarningRounded";
-import { find } from "../../base/registry";
+import { useFind } from "../../base/listen";
 import { showCustomSnackBar } from "../../base/snackbar";
 import { PaymentController } from "../../controllers/payment_controller";
 import { navigator, useDocumentTitle } from "../../routes/navigator";
@@ -11,13 +11,22 @@ import { CustomButton } from "../../widgets/custom_button";
 
 const RED_ACCENT = "#FF5252";
 
-async function retryPayment(orderId: number) {
-  const customerId = await find(PaymentController).customerId();
-  if (customerId === null) {
-    showCustomSnackBar("Votre profil n'a pas pu être chargé, réessayez.");
-    return;
+// A failed payment tried again, on the payment page in place of this one.
+function RetryPayment({ orderId }: { orderId: number }) {
+  const paymentController = useFind(PaymentController);
+  async function retryPayment() {
+    const customerId = await paymentController.customerId();
+    if (customerId === null) {
+      showCustomSnackBar("Votre profil n'a pas pu être chargé, réessayez.");
+      return;
+    }
+    navigator.replace(RouteHelper.getPaymentPage(orderId, customerId));
   }
-  navigator.replace(RouteHelper.getPaymentPage(orderId, customerId));
+  return (
+    <div style={{ padding: Dimensions.height10, alignSelf: "stretch" }}>
+      <CustomButton buttonText="Réessayer le paiement" onPressed={() => void retryPayment()} />
+    </div>
+  );
 }
 
 // How the payment ended: 1 is a success, anything else is not. A failed payment can be tried again
@@ -65,11 +74,7 @@ export function OrderSuccessPage({ status, orderId = null }: { status: 0 | 1; or
         <div style={{ padding: Dimensions.height10, alignSelf: "stretch" }}>
           <CustomButton buttonText="Retour à la page d'accueil" onPressed={() => navigator.replace("/")} />
         </div>
-        {!succeeded && orderId !== null && (
-          <div style={{ padding: Dimensions.height10, alignSelf: "stretch" }}>
-            <CustomButton buttonText="Réessayer le paiement" onPressed={() => void retryPayment(orderId)} />
-          </div>
-        )}
+        {!succeeded && orderId !== null && <RetryPayment orderId={orderId} />}
       </div>
     </div>
   );

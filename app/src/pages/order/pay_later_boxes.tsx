@@ -1,9 +1,8 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import { red } from "@mui/material/colors";
 import { type CSSProperties, useState } from "react";
-import { find } from "../../base/registry";
+import { useFind } from "../../base/listen";
 import { showCustomSnackBar, showPlainSnackBar } from "../../base/snackbar";
-import { OrderController } from "../../controllers/order_controller";
 import { PaymentController } from "../../controllers/payment_controller";
 import type { OrderModel } from "../../models/order_model";
 import { navigator } from "../../routes/navigator";
@@ -15,7 +14,7 @@ import { TOUCH_TARGET } from "../../widgets/touch_target";
 // Under "Reçu" on an order in progress: pay it when it is not paid yet, take it back while the seller
 // has not started on it.
 export function PayLaterBoxes({ order, box }: { order: OrderModel; box: CSSProperties }) {
-  const paymentController = find(PaymentController);
+  const paymentController = useFind(PaymentController);
   const [asking, setAsking] = useState(false);
 
   async function cancel(confirmed: boolean) {
@@ -27,7 +26,6 @@ export function PayLaterBoxes({ order, box }: { order: OrderModel; box: CSSPrope
       return;
     }
     showPlainSnackBar("Commande", `La commande n° ${order.id} est annulée`);
-    void find(OrderController).refreshOrderList();
   }
 
   return (

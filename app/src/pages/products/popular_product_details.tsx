@@ -1,6 +1,6 @@
 import ArrowBackIosNew from "@mui/icons-material/ArrowBackIosNew";
 import { useRef, useState } from "react";
-import { find } from "../../base/registry";
+import { useFind } from "../../base/listen";
 import { PopularProductController } from "../../controllers/popular_product_controller";
 import { useDocumentTitle } from "../../routes/navigator";
 import { AppColors } from "../../utils/colors";
@@ -29,7 +29,8 @@ export function PopularProductDetail({ pageId, page }: { pageId: number; page: s
 }
 
 function PopularProductPage({ pageId, page }: { pageId: number; page: string }) {
-  const [product] = useState(() => find(PopularProductController).popularProductList[pageId]);
+  const popular = useFind(PopularProductController);
+  const [product] = useState(() => popular.popularProductList[pageId]);
   const pageRef = useRef<HTMLDivElement>(null);
   useProductSelection(product, pageRef);
   useDocumentTitle(product ? nameText(product) : "Page introuvable");

@@ -1,7 +1,6 @@
 import CircularProgress from "@mui/material/CircularProgress";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { Listen } from "../../base/listen";
-import { find } from "../../base/registry";
+import { useState } from "react";
+import { Listen, useFind, useOnOpen } from "../../base/listen";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
 import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
@@ -16,9 +15,9 @@ import { ProductRow, productListStyle } from "./product_row";
 export function ProductList({ categoryId }: { categoryId: number }) {
   useDocumentTitle("Liste des produits");
   const [failed, setFailed] = useState(false);
-  const load = useCallback(() => {
+  const recommended = useFind(RecommendedProductController);
+  const load = () => {
     setFailed(false);
-    const recommended = find(RecommendedProductController);
     void recommended
       .getProductsList(categoryId)
       .then(() => setFailed(recommended.loadFailed))
@@ -26,14 +25,9 @@ export function ProductList({ categoryId }: { categoryId: number }) {
         console.log(`category ${categoryId} did not load: ${String(error)}`);
         setFailed(true);
       });
-  }, [categoryId]);
+  };
   // Once per opening: a detail page opened from here and closed again must not reload the list.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    load();
-  }, [load]);
+  useOnOpen(load);
 
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}>

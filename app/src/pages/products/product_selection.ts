@@ -1,5 +1,5 @@
 import { type RefObject, useReducer, useState } from "react";
-import { find } from "../../base/registry";
+import { useFind } from "../../base/listen";
 import { CartController } from "../../controllers/cart_controller";
 import { PopularProductController } from "../../controllers/popular_product_controller";
 import type { ProductModel } from "../../models/products_model";
@@ -13,8 +13,10 @@ export function useProductSelection(
   pageRef: RefObject<HTMLElement | null>,
 ) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const popular = useFind(PopularProductController);
+  const cart = useFind(CartController);
   const setUp = () => {
-    if (product) find(PopularProductController).initProduct(product, find(CartController));
+    if (product) popular.initProduct(product, cart);
   };
   useState(setUp);
   useShownAgain(pageRef, () => {

@@ -1,8 +1,7 @@
 import Add from "@mui/icons-material/Add";
 import Remove from "@mui/icons-material/Remove";
 import type { ReactNode } from "react";
-import { Listen } from "../../base/listen";
-import { find } from "../../base/registry";
+import { Listen, useFind } from "../../base/listen";
 import { bottomBar } from "../../base/snackbar";
 import { PopularProductController } from "../../controllers/popular_product_controller";
 import type { ProductModel } from "../../models/products_model";
@@ -23,11 +22,16 @@ const plainButton = {
   cursor: "pointer",
 } as const;
 
-const press = (isIncrement: boolean) => () => find(PopularProductController).setQuantity(isIncrement);
+// Plus and minus change the selection, within 0 to 20 units.
+function usePress(): (isIncrement: boolean) => () => void {
+  const popular = useFind(PopularProductController);
+  return (isIncrement) => () => popular.setQuantity(isIncrement);
+}
 
 // The bar at the foot of both product pages: a white box on the left (the quantity, or the heart) and
 // "Ajouter au panier" on the right. Only the parts that show the quantity listen to the controller.
 export function BottomBar({ product, left }: { product: ProductModel; left: ReactNode }) {
+  const popular = useFind(PopularProductController);
   return (
     <div
       {...bottomBar}
@@ -58,7 +62,7 @@ export function BottomBar({ product, left }: { product: ProductModel; left: Reac
       </div>
       <button
         type="button"
-        onClick={() => find(PopularProductController).addItem(product)}
+        onClick={() => popular.addItem(product)}
         style={{
           ...plainButton,
           minWidth: 0,
@@ -75,6 +79,7 @@ export function BottomBar({ product, left }: { product: ProductModel; left: Reac
 
 // Minus, the number of units, plus: the popular page's box.
 export function QuantityPicker() {
+  const press = usePress();
   const iconStyle = { fontSize: Dimensions.iconSize24, color: AppColors.titleColor };
   return (
     <>
@@ -109,6 +114,7 @@ export function QuantityPicker() {
 
 // The recommended page's row above its bar: minus, "1500 FCFA X 2", plus.
 export function QuantityRow({ product }: { product: ProductModel }) {
+  const press = usePress();
   const icon = {
     backgroundColor: AppColors.mainColor,
     iconColor: AppColors.titleColor,

@@ -1,6 +1,6 @@
 import Clear from "@mui/icons-material/Clear";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { find } from "../../base/registry";
+import { useFind } from "../../base/listen";
 import { bottomBar } from "../../base/snackbar";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
 import type { ProductModel } from "../../models/products_model";
@@ -54,9 +54,8 @@ function RecommendedProductPage({
   page: string;
   given?: ProductModel;
 }) {
-  const [product] = useState(
-    () => given ?? find(RecommendedProductController).recommendedProductList[pageId],
-  );
+  const recommended = useFind(RecommendedProductController);
+  const [product] = useState(() => given ?? recommended.recommendedProductList[pageId]);
   const pageRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLDivElement>(null);

@@ -7,7 +7,6 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { useEffect, useState } from "react";
 import { useController } from "../../base/listen";
-import { find } from "../../base/registry";
 import { SearchController } from "../../controllers/search_controller";
 import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
@@ -25,9 +24,9 @@ export function SearchPage() {
   useDocumentTitle("Rechercher");
 
   useEffect(() => {
-    const timer = setTimeout(() => void find(SearchController).searchProducts(text), DEBOUNCE_MS);
+    const timer = setTimeout(() => void search.searchProducts(text), DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [text]);
+  }, [search, text]);
 
   const open = (index: number) => {
     search.rememberSearch(text);

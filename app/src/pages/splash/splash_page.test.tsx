@@ -8,6 +8,7 @@ import { AuthController } from "../../controllers/auth_controller";
 import { OfflineCatalogueController } from "../../controllers/offline_catalogue_controller";
 import { PopularProductController } from "../../controllers/popular_product_controller";
 import { RecommendedProductController } from "../../controllers/recommended_product_controller";
+import { StartUpController } from "../../controllers/start_up_controller";
 import { UserController } from "../../controllers/user_controller";
 import type { OfflineCatalogueRepo } from "../../data/repository/offline_catalogue_repo";
 import { Navigator, navigator } from "../../routes/navigator";
@@ -45,6 +46,10 @@ function registerControllers({ onboarded = false, signedIn = false, failing = ""
   );
   lazyPut(AuthController, () => ({ isOnborading: () => onboarded, userLoggedIn: () => signedIn }) as never);
   lazyPut(UserController, () => ({ getUserInfo: step("profile") }) as never);
+  lazyPut(
+    StartUpController,
+    () => new StartUpController(find(OfflineCatalogueController), find(AuthController), find(UserController)),
+  );
 }
 
 function showSplash() {

@@ -1,9 +1,7 @@
 import { useEffect, useState } from "react";
 import { AppConfig } from "../../app_config";
-import { find } from "../../base/registry";
-import { AuthController } from "../../controllers/auth_controller";
-import { OfflineCatalogueController } from "../../controllers/offline_catalogue_controller";
-import { UserController } from "../../controllers/user_controller";
+import { useFind, useOnOpen } from "../../base/listen";
+import { StartUpController } from "../../controllers/start_up_controller";
 import { registerServiceWorker } from "../../platform/service_worker";
 import { navigator } from "../../routes/navigator";
 import { Dimensions } from "../../utils/dimensions";
@@ -27,27 +25,16 @@ function sinceFirstPaint(): number {
   return first === undefined ? 0 : Math.max(0, performance.now() - first.startTime);
 }
 
-// Catalogue first, one list after the other, then the profile of a signed-in customer. An error
-// ends the sequence; the timer leads on all the same.
-async function _loadResource(): Promise<void> {
-  try {
-    // The catalogue kept from the last run shows at once; the fresh one replaces it.
-    await find(OfflineCatalogueController).loadCatalogue();
-    const _userLoggedIn = find(AuthController).userLoggedIn();
-    if (_userLoggedIn) void find(UserController).getUserInfo();
-  } catch (error) {
-    console.log(error);
-  }
-}
-
 export function SplashScreen() {
   const [elapsed] = useState(staticSplashElapsed);
+  const startUp = useFind(StartUpController);
 
+  // Once per opening; the timer below is set again on strict mode's second mount, and cleared.
+  useOnOpen(() => void startUp.loadResources());
   useEffect(() => {
-    void _loadResource();
     const timer = setTimeout(
       () => {
-        const onboarded = find(AuthController).isOnborading();
+        const onboarded = startUp.isOnborading();
         navigator.replace(onboarded ? "/" : "/onboarding");
         // Home registers the service worker once its pictures are in; the introduction downloads
         // nothing more, so a first run gets it at once.
@@ -56,7 +43,7 @@ export function SplashScreen() {
       Math.max(0, SPLASH_MS - sinceFirstPaint()),
     );
     return () => clearTimeout(timer);
-  }, []);
+  }, [startUp]);
 
   return (
     <div className="velmora-splash">
