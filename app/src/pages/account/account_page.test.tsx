@@ -1,12 +1,6 @@
 import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { find } from "../../base/registry";
-import { AuthController } from "../../controllers/auth_controller";
-import { CartController } from "../../controllers/cart_controller";
-import { LocationController } from "../../controllers/location_controller";
-import { AddressModel } from "../../models/address_model";
-import { KeyValueStore } from "../../platform/key_value_store";
 import {
   type App,
   currentAddress,
@@ -16,7 +10,13 @@ import {
   showPage,
   startApp,
   stopApp,
-} from "../auth/page_harness";
+} from "../../../test/page_harness";
+import { find } from "../../base/registry";
+import { AuthController } from "../../controllers/auth_controller";
+import { CartController } from "../../controllers/cart_controller";
+import { LocationController } from "../../controllers/location_controller";
+import { AddressModel } from "../../models/address_model";
+import { KeyValueStore } from "../../platform/key_value_store";
 import { AccountPage } from "./account_page";
 
 let app: App;

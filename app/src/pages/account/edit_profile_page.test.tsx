@@ -1,9 +1,16 @@
 import { cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
+import {
+  type App,
+  currentAddress,
+  profileJson,
+  showPage,
+  startApp,
+  stopApp,
+} from "../../../test/page_harness";
 import { find } from "../../base/registry";
 import { UserController } from "../../controllers/user_controller";
-import { type App, currentAddress, profileJson, showPage, startApp, stopApp } from "../auth/page_harness";
 import { EditProfilePage, firstFault } from "./edit_profile_page";
 
 let app: App;

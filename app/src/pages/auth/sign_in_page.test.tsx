@@ -1,9 +1,9 @@
 import { cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
+import { type App, currentAddress, showPage, startApp, stopApp } from "../../../test/page_harness";
 import { find } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
-import { type App, currentAddress, showPage, startApp, stopApp } from "./page_harness";
 import { SignInPage } from "./sign_in_page";
 
 let app: App;

@@ -1,9 +1,9 @@
 import { cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
+import { type App, currentAddress, showPage, startApp, stopApp } from "../../../test/page_harness";
 import { find } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
-import { type App, currentAddress, showPage, startApp, stopApp } from "./page_harness";
 import { SignUpPage } from "./sign_up_page";
 
 let app: App;

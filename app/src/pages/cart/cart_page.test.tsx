@@ -1,14 +1,6 @@
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { find } from "../../base/registry";
-import { CartController } from "../../controllers/cart_controller";
-import { LocationController } from "../../controllers/location_controller";
-import { PaymentController } from "../../controllers/payment_controller";
-import { PopularProductController } from "../../controllers/popular_product_controller";
-import { UserController } from "../../controllers/user_controller";
-import { AddressModel } from "../../models/address_model";
-import { KeyValueStore } from "../../platform/key_value_store";
 import {
   type App,
   currentAddress,
@@ -18,7 +10,15 @@ import {
   showPage,
   startApp,
   stopApp,
-} from "../auth/page_harness";
+} from "../../../test/page_harness";
+import { find } from "../../base/registry";
+import { CartController } from "../../controllers/cart_controller";
+import { LocationController } from "../../controllers/location_controller";
+import { PaymentController } from "../../controllers/payment_controller";
+import { PopularProductController } from "../../controllers/popular_product_controller";
+import { UserController } from "../../controllers/user_controller";
+import { AddressModel } from "../../models/address_model";
+import { KeyValueStore } from "../../platform/key_value_store";
 import { SignInPage } from "../auth/sign_in_page";
 import { CartPage } from "./cart_page";
 

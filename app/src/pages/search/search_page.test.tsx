@@ -1,9 +1,9 @@
 import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type App, currentAddress, product, showPage, startApp, stopApp } from "../../../test/page_harness";
 import { find } from "../../base/registry";
 import { SearchController } from "../../controllers/search_controller";
-import { type App, currentAddress, product, showPage, startApp, stopApp } from "../auth/page_harness";
 import { SearchPage } from "./search_page";
 
 let app: App;

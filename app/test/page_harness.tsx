@@ -3,12 +3,12 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
-import { find, resetRegistry } from "../../base/registry";
-import { type SnackbarMessage, setSnackbarHost } from "../../base/snackbar";
-import { AuthRepo } from "../../data/repository/auth_repo";
-import { init } from "../../helper/dependencies";
-import { ProductModel } from "../../models/products_model";
-import { Navigator, type RouteEntry } from "../../routes/navigator";
+import { find, resetRegistry } from "../src/base/registry";
+import { type SnackbarMessage, setSnackbarHost } from "../src/base/snackbar";
+import { AuthRepo } from "../src/data/repository/auth_repo";
+import { init } from "../src/helper/dependencies";
+import { ProductModel } from "../src/models/products_model";
+import { Navigator, type RouteEntry } from "../src/routes/navigator";
 
 export interface SentRequest {
   method: string;
