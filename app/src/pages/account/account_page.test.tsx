@@ -6,7 +6,7 @@ import {
   currentAddress,
   heldAnswer,
   product,
-  profileJson,
+  profileAnswer,
   showPage,
   startApp,
   stopApp,
@@ -51,7 +51,7 @@ describe("the account page signed out", () => {
 describe("the account page signed in", () => {
   it("shows the loader while the profile loads, then the profile and the actions", async () => {
     app = await startApp({ signedIn: true });
-    const profile = heldAnswer({ body: profileJson });
+    const profile = heldAnswer({ body: profileAnswer() });
     app.backend.reply("GET /api/v1/customer/info", profile.reply);
     show();
     expect(screen.getByRole("progressbar", { name: "Chargement" })).toBeDefined();
@@ -73,7 +73,7 @@ describe("the account page signed in", () => {
     expect(alert.textContent).toContain(
       "Le service est momentanément indisponible. Réessayez dans un instant.",
     );
-    app.backend.reply("GET /api/v1/customer/info", { body: profileJson });
+    app.backend.reply("GET /api/v1/customer/info", { body: profileAnswer() });
     await user.click(within(alert).getByRole("button", { name: "Réessayer" }));
     expect(await screen.findByText("Awa Ouédraogo")).toBeDefined();
     expect(app.backend.sent("GET /api/v1/customer/info")).toHaveLength(2);
@@ -95,12 +95,12 @@ describe("the details dialog", () => {
     ],
     [
       "a full profile",
-      { title: "Mme", genre: "FEMININ", statusUser: "details", country: "Burkina Faso" },
+      { title: "Mme", genre: "FEMININ", status_user: "details", country: "Burkina Faso" },
       ["Mme", "awa@example.bf", "FEMININ", "DETAILS", "Burkina Faso"],
     ],
   ])("shows %s", async (_, values, rows) => {
     app = await startApp({ signedIn: true });
-    app.backend.reply("GET /api/v1/customer/info", { body: { ...profileJson, ...values } });
+    app.backend.reply("GET /api/v1/customer/info", { body: profileAnswer(values) });
     show();
     await user.click(await screen.findByText("Autres informations"));
     const dialog = await screen.findByRole("dialog", { name: "Autres informations" });

@@ -3,8 +3,9 @@ import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   type App,
+  type CustomerRow,
   currentAddress,
-  profileJson,
+  profileAnswer,
   showPage,
   startApp,
   stopApp,
@@ -16,9 +17,9 @@ import { EditProfilePage, firstFault } from "./edit_profile_page";
 let app: App;
 let user: UserEvent;
 
-async function openEditProfile(profile: Record<string, unknown> = {}) {
+async function openEditProfile(profile: Partial<CustomerRow> = {}) {
   app = await startApp({ signedIn: true });
-  app.backend.reply("GET /api/v1/customer/info", { body: { ...profileJson, ...profile } });
+  app.backend.reply("GET /api/v1/customer/info", { body: profileAnswer(profile) });
   await find(UserController).getUserInfo();
   showPage("/edit-profile", () => <EditProfilePage />, ["/"]);
   user = userEvent.setup();
@@ -141,7 +142,7 @@ describe("the edit-profile form", { timeout: 30_000 }, () => {
   });
 
   it("sends a new name typed before a title is chosen, and empty text for what the profile lacks", async () => {
-    await openEditProfile({ statusUser: "Details" });
+    await openEditProfile({ status_user: "Details" });
     await retype("Nom", "  Awa Kaboré ");
     await choose("Sélectionnez votre titre", "Mme");
     await choose("Sélectionnez le genre", "FEMININ");
