@@ -7,6 +7,7 @@ import {
   heldAnswer,
   product,
   profileAnswer,
+  refusal,
   showPage,
   startApp,
   stopApp,
@@ -174,13 +175,12 @@ describe("changing the password", () => {
 
   it("shows the backend's refusal under the title Erreur", async () => {
     await openAccount();
-    app.backend.reply("POST /api/v1/customer/update_password", {
-      status: 400,
-      statusText: "Mot de passe refusé",
-    });
+    app.backend.reply("POST /api/v1/customer/update_password", refusal("weak_password"));
     await submitPasswords("Abcdefg1", "Abcdefg1");
     await waitFor(() =>
-      expect(app.snacks).toEqual([{ title: "Erreur", message: "Mot de passe refusé", isError: true }]),
+      expect(app.snacks).toEqual([
+        { title: "Erreur", message: refusal("weak_password").statusText, isError: true },
+      ]),
     );
   });
 

@@ -6,6 +6,7 @@ import {
   type CustomerRow,
   currentAddress,
   profileAnswer,
+  refusal,
   showPage,
   startApp,
   stopApp,
@@ -222,16 +223,15 @@ describe("the edit-profile form", { timeout: 30_000 }, () => {
 
   it("shows the refusal with the default title and stays", async () => {
     await openEditProfile();
-    app.backend.reply("POST /api/v1/customer/update_profile", {
-      status: 422,
-      statusText: "Email déjà utilisé",
-    });
+    app.backend.reply("POST /api/v1/customer/update_profile", refusal("phone_taken"));
     await choose("Sélectionnez votre titre", "Mr");
     await choose("Sélectionnez le genre", "MASCULIN");
     await choose("Moyen de communication privilégié", "SMS");
     await save();
     await waitFor(() =>
-      expect(app.snacks).toEqual([{ title: "Erreur", message: "Email déjà utilisé", isError: true }]),
+      expect(app.snacks).toEqual([
+        { title: "Erreur", message: "Ce numéro de téléphone est déjà utilisé", isError: true },
+      ]),
     );
     expect(currentAddress()).toBe("/edit-profile");
   });

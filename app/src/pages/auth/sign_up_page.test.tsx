@@ -1,7 +1,7 @@
 import { cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { type App, currentAddress, showPage, startApp, stopApp } from "../../../test/page_harness";
+import { type App, currentAddress, refusal, showPage, startApp, stopApp } from "../../../test/page_harness";
 import { find } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
 import { SignUpPage } from "./sign_up_page";
@@ -197,14 +197,13 @@ describe("creating the account", slow, () => {
 
   it("shows the backend's refusal with the default title and keeps the form", async () => {
     await openSignUp();
-    app.backend.reply("POST /api/v1/auth/register", {
-      status: 409,
-      statusText: "Ce numéro a déjà un compte",
-    });
+    app.backend.reply("POST /api/v1/auth/register", refusal("phone_taken"));
     await fill(complete);
     await submit();
     await waitFor(() =>
-      expect(app.snacks).toEqual([{ title: "Erreur", message: "Ce numéro a déjà un compte", isError: true }]),
+      expect(app.snacks).toEqual([
+        { title: "Erreur", message: "Ce numéro de téléphone est déjà utilisé", isError: true },
+      ]),
     );
     expect(screen.getByRole("textbox", { name: "Ville" })).toHaveProperty("value", "Ouagadougou");
     expect(currentAddress()).toBe("/sign-in");
