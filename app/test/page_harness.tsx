@@ -130,7 +130,7 @@ export const orderListAnswer = (orders: OrderRow[]) => orders.map(orderJson);
 export const orderDetailsAnswer = (order: OrderRow, details: OrderDetailRow[]) =>
   orderDetailsJson(order, customerRow({ id: order.customer_id }), details);
 
-export { categoryPage, messageJson, placedOrderJson, productPage };
+export { categoryPage, messageJson, orderJson, placedOrderJson, productPage };
 
 // A product record as the app reads it from the server.
 export function productOf(row: ProductRow): ProductModel {

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { orderDetailRow, orderDetailsAnswer, orderRow } from "../../../test/page_harness";
 import { find, lazyPut, resetRegistry } from "../../base/registry";
 import { type SnackbarMessage, setSnackbarHost } from "../../base/snackbar";
 import { OrderController } from "../../controllers/order_controller";
@@ -12,15 +13,7 @@ import { PdfPage } from "./pdf_page";
 const pdf = vi.hoisted(() => ({ generate: vi.fn(), openFile: vi.fn(), warmUp: vi.fn() }));
 vi.mock("./pdf_ai", () => ({ PdfInvoiceApi: pdf }));
 
-const details = (id: number) => ({
-  id,
-  user_id: 12,
-  order_amount: 300,
-  scheduled: 0,
-  created_at: "2026-03-14 09:30:00",
-  user: { id: 12, f_name: "Awa", email: "awa@example.bf", phone: "+22670000000", order_count: 1 },
-  details: [{ food_details: "Riz", quantity: 2, price: 150 }],
-});
+const details = (id: number) => orderDetailsAnswer(orderRow(id), [orderDetailRow(1, "Riz", 2, 150)]);
 
 const ok = (body: unknown): ApiResponse => ({ statusCode: 200, statusText: "OK", body });
 const failed: ApiResponse = { statusCode: 500, statusText: "Erreur du serveur", body: null };

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type OrderRow, orderListAnswer, orderRow } from "../../../test/page_harness";
 import { lazyPut, resetRegistry } from "../../base/registry";
 import { OrderFollowController } from "../../controllers/order_follow_controller";
 import type { ApiResponse } from "../../data/api/api_client";
@@ -7,17 +8,16 @@ import type { OrderFollowRepo } from "../../data/repository/order_follow_repo";
 import { Navigator, type RouteEntry } from "../../routes/navigator";
 import { OrderFollowPage } from "./order_follow_page";
 
-const listed = (status: string, stamps: Record<string, string>, paymentStatus = "unpaid") => [
-  {
-    id: 8,
-    user_id: 1,
-    order_amount: 100,
-    scheduled: 0,
-    order_status: status,
-    payment_status: paymentStatus,
-    ...stamps,
-  },
-];
+const listed = (status: string, stamps: Partial<OrderRow>, paymentStatus = "unpaid") =>
+  orderListAnswer([
+    orderRow(8, {
+      customer_id: 1,
+      order_amount: 100,
+      order_status: status,
+      payment_status: paymentStatus,
+      ...stamps,
+    }),
+  ]);
 
 let answers: unknown[];
 let getOrderList: ReturnType<typeof vi.fn>;

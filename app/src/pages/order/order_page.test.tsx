@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { orderJson, orderRow } from "../../../test/page_harness";
 import { lazyPut, resetRegistry } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
 import { OrderController } from "../../controllers/order_controller";
@@ -13,14 +14,13 @@ import type { PaymentRepo } from "../../data/repository/payment_repo";
 import { Navigator, navigator, type RouteEntry } from "../../routes/navigator";
 import { OrderPage } from "./order_page";
 
-const order = (id: number, status?: string, paymentStatus = "paid") => ({
-  id,
-  user_id: 12,
-  order_amount: 300,
-  payment_status: paymentStatus,
-  scheduled: 0,
-  ...(status === undefined ? {} : { order_status: status }),
-});
+// Without a status, as another backend may send an order.
+const order = (id: number, status?: string, paymentStatus = "paid") => {
+  const { order_status, ...listed } = orderJson(
+    orderRow(id, { order_status: status, payment_status: paymentStatus }),
+  );
+  return status === undefined ? listed : { ...listed, order_status };
+};
 
 let answer: (response: ApiResponse) => void;
 let getOrderList: ReturnType<typeof vi.fn>;
