@@ -1,13 +1,12 @@
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { orderDetailRow, orderDetailsAnswer, orderRow } from "../../../test/page_harness";
+import { orderDetailRow, orderDetailsAnswer, orderRow, showPage } from "../../../test/page_harness";
 import { find, lazyPut, resetRegistry } from "../../base/registry";
 import { type SnackbarMessage, setSnackbarHost } from "../../base/snackbar";
 import { OrderController } from "../../controllers/order_controller";
 import type { ApiResponse } from "../../data/api/api_client";
 import type { OrderRepo } from "../../data/repository/order_repo";
-import { Navigator, type RouteEntry } from "../../routes/navigator";
 import { PdfPage } from "./pdf_page";
 
 const pdf = vi.hoisted(() => ({ generate: vi.fn(), openFile: vi.fn(), warmUp: vi.fn() }));
@@ -45,10 +44,7 @@ afterEach(() => {
 });
 
 function openInvoicePage(orderId: number) {
-  const routes: RouteEntry[] = [
-    { name: "/", transition: "default", build: () => <PdfPage orderId={orderId} /> },
-  ];
-  return render(<Navigator routes={routes} initialRoute="/" unknownRoute={() => null} />);
+  return showPage("/", () => <PdfPage orderId={orderId} />);
 }
 
 async function answer(response: ApiResponse) {

@@ -1,7 +1,7 @@
-import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { orderJson, orderRow } from "../../../test/page_harness";
+import { orderJson, orderRow, showPage } from "../../../test/page_harness";
 import { lazyPut, resetRegistry } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
 import { OrderController } from "../../controllers/order_controller";
@@ -11,7 +11,7 @@ import type { ApiResponse } from "../../data/api/api_client";
 import type { AuthRepo } from "../../data/repository/auth_repo";
 import type { OrderRepo } from "../../data/repository/order_repo";
 import type { PaymentRepo } from "../../data/repository/payment_repo";
-import { Navigator, navigator, type RouteEntry } from "../../routes/navigator";
+import { navigator } from "../../routes/navigator";
 import { OrderPage } from "./order_page";
 
 // Without a status, as another backend may send an order.
@@ -43,8 +43,7 @@ function openOrdersTab({ signedIn }: { signedIn: boolean }) {
     PaymentController,
     () => new PaymentController({ cancelOrder } as unknown as PaymentRepo, {} as UserController),
   );
-  const routes: RouteEntry[] = [{ name: "/", transition: "default", build: () => <OrderPage /> }];
-  render(<Navigator routes={routes} initialRoute="/" unknownRoute={() => null} />);
+  showPage("/", () => <OrderPage />);
 }
 
 async function answerWith(body: unknown, statusCode = 200) {
