@@ -195,9 +195,13 @@ describe("creating the account", slow, () => {
     });
   });
 
-  it("shows the backend's refusal with the default title and keeps the form", async () => {
+  it.each([
+    ["as the backend sends it", refusal("phone_taken")],
+    // HTTP/2 has no reason phrase: the text comes from the error body.
+    ["through a proxy that drops the reason phrase", { ...refusal("phone_taken"), statusText: "" }],
+  ])("shows the backend's refusal %s with the default title and keeps the form", async (_, answer) => {
     await openSignUp();
-    app.backend.reply("POST /api/v1/auth/register", refusal("phone_taken"));
+    app.backend.reply("POST /api/v1/auth/register", answer);
     await fill(complete);
     await submit();
     await waitFor(() =>
