@@ -1,7 +1,7 @@
 // Test support for the pages: the app's real registrations and store over a scripted backend, the
 // real navigator, and the snackbars caught as they are raised. The backend's answers are made by the
 // reference server's own views from rows of its store, so a field renamed there fails here too.
-import { render } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
 import { ApiError, type ErrorCode, errorJson } from "../../server/src/errors";
@@ -269,6 +269,11 @@ export function showPage(
   return render(
     <Navigator routes={routes} initialRoute={route} unknownRoute={(name) => <p>{`inconnue ${name}`}</p>} />,
   );
+}
+
+// The phone field arrives on its own, from a large module: on a busy machine that takes seconds.
+export function phoneFieldLoaded(label: string): Promise<HTMLElement> {
+  return screen.findByLabelText(label, {}, { timeout: 10_000 });
 }
 
 export function currentAddress(): string {

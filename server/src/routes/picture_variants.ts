@@ -1,6 +1,9 @@
 import fs from "node:fs";
 import path from "node:path";
-import { uploadsDir } from "./client";
+import { fileURLToPath } from "node:url";
+
+/** The product and category pictures, served below /uploads/. */
+export const uploadsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../uploads");
 
 /** One ready-made size of a picture: its file below /uploads/, its width in pixels and its type. */
 export interface PictureVariant {

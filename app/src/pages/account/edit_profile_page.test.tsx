@@ -5,6 +5,7 @@ import {
   type App,
   type CustomerRow,
   currentAddress,
+  phoneFieldLoaded,
   profileAnswer,
   refusal,
   showPage,
@@ -24,7 +25,7 @@ async function openEditProfile(profile: Partial<CustomerRow> = {}) {
   await find(UserController).getUserInfo();
   showPage("/edit-profile", () => <EditProfilePage />, ["/"]);
   user = userEvent.setup();
-  await screen.findByLabelText("N° whatsapp");
+  await phoneFieldLoaded("N° whatsapp");
 }
 
 async function choose(dropDown: string, option: string) {

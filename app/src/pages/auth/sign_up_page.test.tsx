@@ -1,7 +1,15 @@
 import { cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { type App, currentAddress, refusal, showPage, startApp, stopApp } from "../../../test/page_harness";
+import {
+  type App,
+  currentAddress,
+  phoneFieldLoaded,
+  refusal,
+  showPage,
+  startApp,
+  stopApp,
+} from "../../../test/page_harness";
 import { find } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
 import { SignUpPage } from "./sign_up_page";
@@ -13,8 +21,7 @@ async function openSignUp() {
   app = await startApp();
   showPage("/sign-in", () => <SignUpPage />);
   user = userEvent.setup();
-  // The phone field arrives on its own.
-  await screen.findByLabelText("N° Téléphone whatsapp");
+  await phoneFieldLoaded("N° Téléphone whatsapp");
 }
 
 async function choose(dropDown: string, option: string) {
