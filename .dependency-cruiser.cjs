@@ -12,11 +12,9 @@
 
 const app = "^app/src/";
 const tests = "\\.test\\.tsx?$|^app/test/|^server/test/|^testkit/|^e2e/|^bench/";
-// Test support not yet under a test folder.
-const testSupport = "^app/src/pages/auth/page_harness\\.tsx$";
-const production = { pathNot: `${tests}|${testSupport}` };
+const production = { pathNot: tests };
 
-const layer = (name) => ({ path: `${app}${name}/`, pathNot: `${tests}|${testSupport}` });
+const layer = (name) => ({ path: `${app}${name}/`, pathNot: tests });
 
 module.exports = {
   forbidden: [
@@ -32,7 +30,7 @@ module.exports = {
       comment: "Tests and their support stay out of the built app and the server.",
       severity: "error",
       from: production,
-      to: { path: `${tests}|${testSupport}` },
+      to: { path: tests },
     },
     {
       name: "models-import-only-models",
@@ -101,7 +99,7 @@ module.exports = {
       name: "only-the-entry-wires-the-registry",
       comment: "Everything else finds what it needs in the registry.",
       severity: "error",
-      from: { path: app, pathNot: `^app/src/main\\.tsx$|${tests}|${testSupport}` },
+      from: { path: app, pathNot: `^app/src/main\\.tsx$|${tests}` },
       to: { path: `${app}helper/` },
     },
     {

@@ -1,5 +1,6 @@
 // Test wiring for the catalogue pages: the real client, repositories and controllers, registered as the
-// app does, over a fetch that answers from a small catalogue (and can hold an answer back).
+// app does, over a fetch that answers from a small catalogue (and can hold an answer back). The
+// answers are the reference server's own views of the catalogue's rows.
 import { vi } from "vitest";
 import { find, lazyPut, resetRegistry } from "../src/base/registry";
 import { type SnackbarMessage, setSnackbarHost } from "../src/base/snackbar";
@@ -14,32 +15,23 @@ import { FavouriteRepo } from "../src/data/repository/favourite_repo";
 import { OfflineCatalogueRepo } from "../src/data/repository/offline_catalogue_repo";
 import { PopularProductRepo } from "../src/data/repository/popular_product_repo";
 import { RecommendedProductRepo } from "../src/data/repository/recommended_product_repo";
-import { ProductModel } from "../src/models/products_model";
 import { KeyValueStore } from "../src/platform/key_value_store";
 import { resetDimensions } from "../src/utils/dimensions";
-
-export type JsonProduct = Record<string, unknown>;
-
-export function productJson(id: number, fields: JsonProduct = {}): JsonProduct {
-  return {
-    id,
-    name: `Produit ${id}`,
-    description: `Description du produit ${id}.`,
-    price: 1500,
-    price_dollar: 3,
-    weight: 1,
-    stars: 4,
-    img: `produit_${id}.png`,
-    ...fields,
-  };
-}
+import {
+  type Answer,
+  type CategoryRow,
+  categoryPage,
+  type ProductRow,
+  productPage,
+  refusal,
+} from "./page_harness";
 
 export interface Catalogue {
-  popular?: JsonProduct[];
-  recommended?: JsonProduct[];
-  categories?: Record<string, unknown>[];
-  byCategory?: Record<number, JsonProduct[]>;
-  // Bodies given as they are, by path: for answers that do not read.
+  popular?: ProductRow[];
+  recommended?: ProductRow[];
+  categories?: CategoryRow[];
+  byCategory?: Record<number, ProductRow[]>;
+  // Bodies given as they are, by path: for answers no server of ours gives.
   raw?: Record<string, unknown>;
 }
 
@@ -57,22 +49,27 @@ export interface CatalogueWiring {
 
 const origin = "http://velmora.test";
 
-function body(catalogue: Catalogue, path: string): unknown | null {
-  if (catalogue.raw && path in catalogue.raw) return catalogue.raw[path];
+// "type_id" of the popular and recommended pages, as the server numbers them.
+const popularType = 2;
+const recommendedType = 3;
+
+function answerOf(catalogue: Catalogue, path: string): Answer {
+  if (catalogue.raw && path in catalogue.raw) return { body: catalogue.raw[path] };
   const url = new URL(path, origin);
   switch (url.pathname) {
     case "/api/v1/products/popular":
-      return { total_size: catalogue.popular?.length ?? 0, products: catalogue.popular ?? [] };
+      return { body: productPage(popularType, catalogue.popular ?? []) };
     case "/api/v1/products/recommended":
-      return { total_size: catalogue.recommended?.length ?? 0, products: catalogue.recommended ?? [] };
+      return { body: productPage(recommendedType, catalogue.recommended ?? []) };
     case "/api/v1/products/categories":
-      return { total_size: catalogue.categories?.length ?? 0, categories: catalogue.categories ?? [] };
+      return { body: categoryPage(catalogue.categories ?? []) };
     case "/api/v1/products/list": {
-      const products = catalogue.byCategory?.[Number(url.searchParams.get("id"))];
-      return products ? { total_size: products.length, products } : null;
+      const id = Number(url.searchParams.get("id"));
+      const products = catalogue.byCategory?.[id];
+      return products ? { body: productPage(id, products) } : refusal("category_not_found");
     }
     default:
-      return null;
+      return refusal("not_found");
   }
 }
 
@@ -94,13 +91,11 @@ export async function wireCatalogue(catalogue: Catalogue): Promise<CatalogueWiri
       requests.push(path);
       if (holding.has(path))
         await new Promise<void>((resolve) => held.set(path, [...(held.get(path) ?? []), resolve]));
-      const answer = body(catalogue, path);
-      return answer === null
-        ? new Response(JSON.stringify({ errors: [{ code: "not_found", message: "Introuvable" }] }), {
-            status: 404,
-            statusText: "Introuvable",
-          })
-        : new Response(JSON.stringify(answer), { status: 200, statusText: "OK" });
+      const answer = answerOf(catalogue, path);
+      return new Response(JSON.stringify(answer.body), {
+        status: answer.status ?? 200,
+        statusText: answer.statusText ?? "OK",
+      });
     }),
   );
 
@@ -153,9 +148,4 @@ export function unwireCatalogue(): void {
   setSnackbarHost(null);
   vi.unstubAllGlobals();
   resetRegistry();
-}
-
-// A product record as the cart would hold it, for filling the cart directly.
-export function productOf(json: JsonProduct): ProductModel {
-  return ProductModel.fromJson(json);
 }

@@ -78,6 +78,12 @@ export class ApiError extends Error {
   }
 }
 
+/** The body of an error answer: its code, its text and, for a field's fault, the field's JSON path. */
+export function errorJson(error: ApiError) {
+  const field = error.params.field === undefined ? {} : { field: String(error.params.field) };
+  return { errors: [{ code: error.code, message: error.message, ...field }] };
+}
+
 /**
  * Writes the error as reason phrase and as `{"errors":[{"code","message"}]}`. Browsers read a reason
  * phrase as Latin-1; Node writes the status line in Latin-1 only when the body is a buffer (a string
@@ -87,8 +93,7 @@ export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
   reply.raw.statusMessage = error.message;
   const entry = errorCatalogue[error.code];
   if ("retryAfterSeconds" in entry) reply.header("retry-after", String(entry.retryAfterSeconds));
-  const field = error.params.field === undefined ? {} : { field: String(error.params.field) };
-  const body = JSON.stringify({ errors: [{ code: error.code, message: error.message, ...field }] });
+  const body = JSON.stringify(errorJson(error));
   return reply.code(error.statusCode).type("application/json; charset=utf-8").send(Buffer.from(body));
 }
 
@@ -97,7 +102,7 @@ export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
  * reply to (a bad request line, headers too large, a request that came too slowly).
  */
 export function rawErrorAnswer(error: ApiError): Buffer {
-  const body = Buffer.from(JSON.stringify({ errors: [{ code: error.code, message: error.message }] }));
+  const body = Buffer.from(JSON.stringify(errorJson(error)));
   const head =
     `HTTP/1.1 ${error.statusCode} ${error.message}\r\n` +
     "Content-Type: application/json; charset=utf-8\r\n" +

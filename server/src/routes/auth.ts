@@ -10,6 +10,7 @@ import { newPasswordMail, welcomeMail } from "../mail/messages";
 import { normalizePhone, phoneForLookup } from "../phone";
 import type { ProfileFields } from "../repositories/customers_repo";
 import { parseBody } from "../validation";
+import { messageJson, tokenJson } from "./views";
 
 const optionalText = (max: number) => z.string().trim().max(max).nullish();
 
@@ -131,7 +132,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const token = await tokens.issue(customerId);
     givePaymentCookie(ctx, request, reply, token);
-    return { token };
+    return tokenJson(token);
   });
 
   app.post("/api/v1/auth/register", { config: limit(settings.registerRateLimit) }, async (request, reply) => {
@@ -153,7 +154,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       request.log.error({ err: error }, "welcome mail not sent");
       throw new ApiError("mail_unavailable");
     }
-    return { token: await tokens.issue(id) };
+    return tokenJson(await tokens.issue(id));
   });
 
   // The same answer, after the same hashing work, whether the phone is known or not and whether the
@@ -182,7 +183,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
           .finally(() => sending.delete(sent));
         sending.add(sent);
       }
-      return { message: "Si ce numéro a un compte, de nouveaux accès ont été envoyés par mail" };
+      return messageJson("Si ce numéro a un compte, de nouveaux accès ont été envoyés par mail");
     },
   );
 
@@ -191,6 +192,6 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     const token = bearerToken(request);
     if (token !== null) await tokens.revoke(token);
     dropPaymentCookie(request, reply);
-    return { message: "Déconnexion effectuée" };
+    return messageJson("Déconnexion effectuée");
   });
 }

@@ -1,7 +1,7 @@
 import type { CatalogueRepo } from "../repositories/catalogue_repo";
 import type { Sql, Store } from "../store/store";
 import { PreparedAnswer } from "./prepared_answer";
-import { categoryJson, productPage } from "./views";
+import { categoryPage, productPage } from "./views";
 
 // "type_id" of a product page: 2 for the popular products, 3 for the recommended ones, else the category.
 const popularType = 2;
@@ -88,10 +88,7 @@ export class CatalogueCache {
         return {
           popular: PreparedAnswer.of(productPage(popularType, await catalogue.popularProducts())),
           recommended: PreparedAnswer.of(productPage(recommendedType, await catalogue.recommendedProducts())),
-          categories: PreparedAnswer.of({
-            total_size: categories.length,
-            categories: categories.map(categoryJson),
-          }),
+          categories: PreparedAnswer.of(categoryPage(categories)),
           lists,
         };
       },

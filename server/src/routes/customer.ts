@@ -8,7 +8,7 @@ import { parseBody } from "../validation";
 import { profileBody, profileFields } from "./auth";
 import { orderCancelRoutes } from "./order_cancel";
 import { orderRoutes } from "./orders";
-import { profileJson } from "./views";
+import { addressAddedJson, messageJson, profileJson } from "./views";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -53,7 +53,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
         );
         if (!(await customers.updateProfile(request.session.customerId, fields)))
           throw new ApiError("phone_taken");
-        return { message: "Profil mis à jour" };
+        return messageJson("Profil mis à jour");
       });
 
       scope.post("/update_password", async (request) => {
@@ -63,7 +63,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
         await customers.changePassword(customerId, await hashPassword(password));
         // Other devices signed in with the old password are signed out; this one stays.
         await tokens.revokeAllBut(customerId, token);
-        return { message: "Mot de passe modifié" };
+        return messageJson("Mot de passe modifié");
       });
 
       scope.post("/address/add", async (request) => {
@@ -76,7 +76,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Context): void {
           latitude: body.latitude ?? "",
           longitude: body.longitude ?? "",
         });
-        return { message: "Adresse ajoutée", id };
+        return addressAddedJson(id);
       });
 
       orderRoutes(scope, ctx, currentCustomer);

@@ -3,6 +3,7 @@ import { z } from "zod";
 import type { Context } from "../context";
 import { ApiError } from "../errors";
 import { parseBody } from "../validation";
+import { messageJson } from "./views";
 
 const cancelBody = z.object({ id: z.number().int().positive() });
 
@@ -13,6 +14,6 @@ export function orderCancelRoutes(scope: FastifyInstance, { orders }: Context): 
     const outcome = await orders.cancelUnpaid(request.session.customerId, id);
     if (outcome === null) throw new ApiError("order_not_found");
     if (outcome === "not_cancellable") throw new ApiError("order_not_cancellable");
-    return { message: "Commande annulée" };
+    return messageJson("Commande annulée");
   });
 }

@@ -6,7 +6,7 @@ import { ApiError } from "../errors";
 import type { CustomerRow } from "../repositories/customers_repo";
 import type { NewOrder } from "../repositories/orders_repo";
 import { parseBody } from "../validation";
-import { orderCustomerJson, orderDetailJson, orderJson } from "./views";
+import { orderDetailsJson, orderJson, placedOrderJson } from "./views";
 
 const maxLines = 100;
 const maxQuantity = 20;
@@ -119,7 +119,7 @@ export function orderRoutes(
       case "too_many_unpaid":
         throw new ApiError("too_many_unpaid", { max: limits.maxUnpaid });
       default:
-        return { message: "Commande passée avec succès", order_id: placed.orderId };
+        return placedOrderJson(placed.orderId);
     }
   });
 
@@ -131,10 +131,6 @@ export function orderRoutes(
     const { id } = parseBody(detailsBody, request.body);
     const order = await orders.findOfCustomer(request.session.customerId, id);
     if (order === null) throw new ApiError("order_not_found");
-    return {
-      ...orderJson(order),
-      user: orderCustomerJson(order, await currentCustomer(request)),
-      details: (await orders.detailsOf(order.id)).map((d) => orderDetailJson(order.id, d)),
-    };
+    return orderDetailsJson(order, await currentCustomer(request), await orders.detailsOf(order.id));
   });
 }

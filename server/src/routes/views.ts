@@ -31,6 +31,20 @@ export function categoryJson(c: CategoryRow) {
   return { id: c.id, title: c.title, img: c.img, ...variantsField(c.img) };
 }
 
+export function categoryPage(categories: CategoryRow[]) {
+  return { total_size: categories.length, categories: categories.map(categoryJson) };
+}
+
+/** The answer of a sign-in or sign-up: the bearer token of the new session. */
+export function tokenJson(token: string) {
+  return { token };
+}
+
+/** The answer of a request whose only outcome is done: a sentence the app may show. */
+export function messageJson(message: string) {
+  return { message };
+}
+
 export function profileJson(c: CustomerRow) {
   return {
     id: c.id,
@@ -91,6 +105,23 @@ export function orderJson(o: OrderRow) {
       contact_person_name: o.contact_person_name,
       contact_person_number: o.contact_person_number,
     },
+  };
+}
+
+export function placedOrderJson(orderId: number) {
+  return { message: "Commande passée avec succès", order_id: orderId };
+}
+
+export function addressAddedJson(addressId: number) {
+  return { message: "Adresse ajoutée", id: addressId };
+}
+
+/** One order with who placed it and its lines, as the invoice needs it. */
+export function orderDetailsJson(o: OrderRow, c: CustomerRow, details: OrderDetailRow[]) {
+  return {
+    ...orderJson(o),
+    user: orderCustomerJson(o, c),
+    details: details.map((d) => orderDetailJson(o.id, d)),
   };
 }
 

@@ -1,22 +1,23 @@
 import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
+import {
+  type App,
+  currentAddress,
+  heldAnswer,
+  product,
+  profileAnswer,
+  refusal,
+  showPage,
+  startApp,
+  stopApp,
+} from "../../../test/page_harness";
 import { find } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
 import { CartController } from "../../controllers/cart_controller";
 import { LocationController } from "../../controllers/location_controller";
 import { AddressModel } from "../../models/address_model";
 import { KeyValueStore } from "../../platform/key_value_store";
-import {
-  type App,
-  currentAddress,
-  heldAnswer,
-  product,
-  profileJson,
-  showPage,
-  startApp,
-  stopApp,
-} from "../auth/page_harness";
 import { AccountPage } from "./account_page";
 
 let app: App;
@@ -51,7 +52,7 @@ describe("the account page signed out", () => {
 describe("the account page signed in", () => {
   it("shows the loader while the profile loads, then the profile and the actions", async () => {
     app = await startApp({ signedIn: true });
-    const profile = heldAnswer({ body: profileJson });
+    const profile = heldAnswer({ body: profileAnswer() });
     app.backend.reply("GET /api/v1/customer/info", profile.reply);
     show();
     expect(screen.getByRole("progressbar", { name: "Chargement" })).toBeDefined();
@@ -73,7 +74,7 @@ describe("the account page signed in", () => {
     expect(alert.textContent).toContain(
       "Le service est momentanément indisponible. Réessayez dans un instant.",
     );
-    app.backend.reply("GET /api/v1/customer/info", { body: profileJson });
+    app.backend.reply("GET /api/v1/customer/info", { body: profileAnswer() });
     await user.click(within(alert).getByRole("button", { name: "Réessayer" }));
     expect(await screen.findByText("Awa Ouédraogo")).toBeDefined();
     expect(app.backend.sent("GET /api/v1/customer/info")).toHaveLength(2);
@@ -95,12 +96,12 @@ describe("the details dialog", () => {
     ],
     [
       "a full profile",
-      { title: "Mme", genre: "FEMININ", statusUser: "details", country: "Burkina Faso" },
+      { title: "Mme", genre: "FEMININ", status_user: "details", country: "Burkina Faso" },
       ["Mme", "awa@example.bf", "FEMININ", "DETAILS", "Burkina Faso"],
     ],
   ])("shows %s", async (_, values, rows) => {
     app = await startApp({ signedIn: true });
-    app.backend.reply("GET /api/v1/customer/info", { body: { ...profileJson, ...values } });
+    app.backend.reply("GET /api/v1/customer/info", { body: profileAnswer(values) });
     show();
     await user.click(await screen.findByText("Autres informations"));
     const dialog = await screen.findByRole("dialog", { name: "Autres informations" });
@@ -174,13 +175,12 @@ describe("changing the password", () => {
 
   it("shows the backend's refusal under the title Erreur", async () => {
     await openAccount();
-    app.backend.reply("POST /api/v1/customer/update_password", {
-      status: 400,
-      statusText: "Mot de passe refusé",
-    });
+    app.backend.reply("POST /api/v1/customer/update_password", refusal("weak_password"));
     await submitPasswords("Abcdefg1", "Abcdefg1");
     await waitFor(() =>
-      expect(app.snacks).toEqual([{ title: "Erreur", message: "Mot de passe refusé", isError: true }]),
+      expect(app.snacks).toEqual([
+        { title: "Erreur", message: refusal("weak_password").statusText, isError: true },
+      ]),
     );
   });
 

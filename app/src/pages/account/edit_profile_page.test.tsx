@@ -1,22 +1,31 @@
 import { cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
+import {
+  type App,
+  type CustomerRow,
+  currentAddress,
+  phoneFieldLoaded,
+  profileAnswer,
+  refusal,
+  showPage,
+  startApp,
+  stopApp,
+} from "../../../test/page_harness";
 import { find } from "../../base/registry";
 import { UserController } from "../../controllers/user_controller";
-import { type App, currentAddress, profileJson, showPage, startApp, stopApp } from "../auth/page_harness";
 import { EditProfilePage, firstFault } from "./edit_profile_page";
 
 let app: App;
 let user: UserEvent;
 
-async function openEditProfile(profile: Record<string, unknown> = {}) {
+async function openEditProfile(profile: Partial<CustomerRow> = {}) {
   app = await startApp({ signedIn: true });
-  app.backend.reply("GET /api/v1/customer/info", { body: { ...profileJson, ...profile } });
+  app.backend.reply("GET /api/v1/customer/info", { body: profileAnswer(profile) });
   await find(UserController).getUserInfo();
   showPage("/edit-profile", () => <EditProfilePage />, ["/"]);
   user = userEvent.setup();
-  // The phone field is loaded on its own: the first load of a run may take a while on a busy machine.
-  await screen.findByLabelText("N° whatsapp", {}, { timeout: 10_000 });
+  await phoneFieldLoaded("N° whatsapp");
 }
 
 async function choose(dropDown: string, option: string) {
@@ -135,7 +144,7 @@ describe("the edit-profile form", { timeout: 30_000 }, () => {
   });
 
   it("sends a new name typed before a title is chosen, and empty text for what the profile lacks", async () => {
-    await openEditProfile({ statusUser: "Details" });
+    await openEditProfile({ status_user: "Details" });
     await retype("Nom", "  Awa Kaboré ");
     await choose("Sélectionnez votre titre", "Mme");
     await choose("Sélectionnez le genre", "FEMININ");
@@ -215,16 +224,15 @@ describe("the edit-profile form", { timeout: 30_000 }, () => {
 
   it("shows the refusal with the default title and stays", async () => {
     await openEditProfile();
-    app.backend.reply("POST /api/v1/customer/update_profile", {
-      status: 422,
-      statusText: "Email déjà utilisé",
-    });
+    app.backend.reply("POST /api/v1/customer/update_profile", refusal("phone_taken"));
     await choose("Sélectionnez votre titre", "Mr");
     await choose("Sélectionnez le genre", "MASCULIN");
     await choose("Moyen de communication privilégié", "SMS");
     await save();
     await waitFor(() =>
-      expect(app.snacks).toEqual([{ title: "Erreur", message: "Email déjà utilisé", isError: true }]),
+      expect(app.snacks).toEqual([
+        { title: "Erreur", message: "Ce numéro de téléphone est déjà utilisé", isError: true },
+      ]),
     );
     expect(currentAddress()).toBe("/edit-profile");
   });

@@ -1,13 +1,20 @@
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  type App,
+  currentAddress,
+  heldAnswer,
+  showPage,
+  startApp,
+  stopApp,
+} from "../../../test/page_harness";
 import { find } from "../../base/registry";
 import { LocationController } from "../../controllers/location_controller";
 import { UserController } from "../../controllers/user_controller";
 import { AddressModel } from "../../models/address_model";
 import { KeyValueStore } from "../../platform/key_value_store";
 import { navigator } from "../../routes/navigator";
-import { type App, currentAddress, heldAnswer, showPage, startApp, stopApp } from "../auth/page_harness";
 import { AddAddressPage, addressFault } from "./add_address_page";
 
 let app: App;

@@ -1,9 +1,17 @@
 import { cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
+import {
+  type App,
+  currentAddress,
+  messageJson,
+  refusal,
+  showPage,
+  startApp,
+  stopApp,
+} from "../../../test/page_harness";
 import { find } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
-import { type App, currentAddress, showPage, startApp, stopApp } from "./page_harness";
 import { SignInPage } from "./sign_in_page";
 
 let app: App;
@@ -66,7 +74,7 @@ describe("sign-in", () => {
 
   it("shows the refusal with the default title and stays, inputs kept", async () => {
     const user = await openSignIn();
-    app.backend.reply("POST /api/v1/auth/login", { status: 401, statusText: "Identifiants incorrects" });
+    app.backend.reply("POST /api/v1/auth/login", refusal("invalid_credentials"));
     await user.type(phoneInput(), "+22670000000");
     await user.type(passwordInput(), "mauvais");
     await user.click(screen.getByRole("button", { name: "Connection" }));
@@ -104,7 +112,7 @@ describe("forgotten password", () => {
   it.each([
     [
       "a success",
-      { body: { message: "ok" } },
+      { body: messageJson("Si ce numéro a un compte, de nouveaux accès ont été envoyés par mail") },
       {
         title: "Mot de passe",
         message: "Un mail vous a été envoyé avec vos nouveaux accès !!",
@@ -113,8 +121,8 @@ describe("forgotten password", () => {
     ],
     [
       "a refusal",
-      { status: 429, statusText: "Trop de demandes" },
-      { title: "Erreur", message: "Trop de demandes", isError: true },
+      refusal("rate_limited"),
+      { title: "Erreur", message: "Trop de tentatives, réessayez plus tard", isError: true },
     ],
   ])("sends the trimmed phone without a token and reports %s", async (_, answer, snack) => {
     const user = await openSignIn();

@@ -1,9 +1,17 @@
 import { cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
+import {
+  type App,
+  currentAddress,
+  phoneFieldLoaded,
+  refusal,
+  showPage,
+  startApp,
+  stopApp,
+} from "../../../test/page_harness";
 import { find } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
-import { type App, currentAddress, showPage, startApp, stopApp } from "./page_harness";
 import { SignUpPage } from "./sign_up_page";
 
 let app: App;
@@ -13,8 +21,7 @@ async function openSignUp() {
   app = await startApp();
   showPage("/sign-in", () => <SignUpPage />);
   user = userEvent.setup();
-  // The phone field arrives on its own: the first load of a run may take a while on a busy machine.
-  await screen.findByLabelText("N° Téléphone whatsapp", {}, { timeout: 10_000 });
+  await phoneFieldLoaded("N° Téléphone whatsapp");
 }
 
 async function choose(dropDown: string, option: string) {
@@ -195,16 +202,19 @@ describe("creating the account", slow, () => {
     });
   });
 
-  it("shows the backend's refusal with the default title and keeps the form", async () => {
+  it.each([
+    ["as the backend sends it", refusal("phone_taken")],
+    // HTTP/2 has no reason phrase: the text comes from the error body.
+    ["through a proxy that drops the reason phrase", { ...refusal("phone_taken"), statusText: "" }],
+  ])("shows the backend's refusal %s with the default title and keeps the form", async (_, answer) => {
     await openSignUp();
-    app.backend.reply("POST /api/v1/auth/register", {
-      status: 409,
-      statusText: "Ce numéro a déjà un compte",
-    });
+    app.backend.reply("POST /api/v1/auth/register", answer);
     await fill(complete);
     await submit();
     await waitFor(() =>
-      expect(app.snacks).toEqual([{ title: "Erreur", message: "Ce numéro a déjà un compte", isError: true }]),
+      expect(app.snacks).toEqual([
+        { title: "Erreur", message: "Ce numéro de téléphone est déjà utilisé", isError: true },
+      ]),
     );
     expect(screen.getByRole("textbox", { name: "Ville" })).toHaveProperty("value", "Ouagadougou");
     expect(currentAddress()).toBe("/sign-in");

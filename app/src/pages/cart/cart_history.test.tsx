@@ -1,12 +1,12 @@
 import { act, cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
+import { currentAddress, product, showPage, startApp, stopApp } from "../../../test/page_harness";
 import { cartLine } from "../../../test/repo_fixture";
 import { find } from "../../base/registry";
 import { CartController } from "../../controllers/cart_controller";
 import { KeyValueStore } from "../../platform/key_value_store";
 import { navigator } from "../../routes/navigator";
-import { currentAddress, product, showPage, startApp, stopApp } from "../auth/page_harness";
 import { CartHistory } from "./cart_history";
 
 // A stored history line, as the cart store writes it.

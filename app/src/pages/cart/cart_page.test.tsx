@@ -1,6 +1,25 @@
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  type App,
+  currentAddress,
+  heldAnswer,
+  type OrderDetailRow,
+  orderDetailRow,
+  orderDetailsAnswer,
+  orderListAnswer,
+  orderRow,
+  placedOrderJson,
+  productOf,
+  productPage,
+  productRow,
+  profileAnswer,
+  refusal,
+  showPage,
+  startApp,
+  stopApp,
+} from "../../../test/page_harness";
 import { find } from "../../base/registry";
 import { CartController } from "../../controllers/cart_controller";
 import { LocationController } from "../../controllers/location_controller";
@@ -9,24 +28,16 @@ import { PopularProductController } from "../../controllers/popular_product_cont
 import { UserController } from "../../controllers/user_controller";
 import { AddressModel } from "../../models/address_model";
 import { KeyValueStore } from "../../platform/key_value_store";
-import {
-  type App,
-  currentAddress,
-  heldAnswer,
-  product,
-  profileJson,
-  showPage,
-  startApp,
-  stopApp,
-} from "../auth/page_harness";
 import { SignInPage } from "../auth/sign_in_page";
 import { CartPage } from "./cart_page";
 
 let app: App;
 let user: UserEvent;
 
-const rice = product(1, "Riz parfumé", 1500);
-const juice = product(2, "Jus de bissap", 250);
+const riceRow = productRow(1, { name: "Riz parfumé", price: 1500 });
+const juiceRow = productRow(2, { name: "Jus de bissap", price: 250 });
+const rice = productOf(riceRow);
+const juice = productOf(juiceRow);
 
 interface Setup {
   signedIn?: boolean;
@@ -101,9 +112,7 @@ describe("the cart's lines", () => {
 
   it("the picture of a line holding a loaded product opens that product's page", async () => {
     await openCart();
-    app.backend.reply("GET /api/v1/products/popular", {
-      body: { total_size: 2, type_id: 2, offset: 0, products: [juice.toJson(), rice.toJson()] },
-    });
+    app.backend.reply("GET /api/v1/products/popular", { body: productPage(2, [juiceRow, riceRow]) });
     const popular = find(PopularProductController);
     await popular.getPopularProductList();
     const loadedRice = popular.popularProductList[1]!;
@@ -117,9 +126,7 @@ describe("the cart's lines", () => {
   it("the picture of a line read back from the device says its product is not available", async () => {
     await openCart();
     const popular = find(PopularProductController);
-    app.backend.reply("GET /api/v1/products/popular", {
-      body: { total_size: 1, type_id: 2, offset: 0, products: [rice.toJson()] },
-    });
+    app.backend.reply("GET /api/v1/products/popular", { body: productPage(2, [riceRow]) });
     // An equal record is not the line's own.
     await popular.getPopularProductList();
     await user.click(screen.getByRole("button", { name: "Riz parfumé" }));
@@ -187,11 +194,13 @@ describe("checkout", () => {
 
   it("shows a refused order and leaves the cart, its saved copy and the address as they were", async () => {
     await openCart();
-    app.backend.reply("POST /api/v1/customer/order/place", { status: 422, statusText: "Produit épuisé" });
+    app.backend.reply("POST /api/v1/customer/order/place", refusal("unknown_product", { id: 1 }));
     const savedCart = find(KeyValueStore).getStringList("cart-list");
     await buy();
     await waitFor(() =>
-      expect(app.snacks).toEqual([{ title: "Erreur", message: "Produit épuisé", isError: true }]),
+      expect(app.snacks).toEqual([
+        { title: "Erreur", message: "Produit introuvable dans le catalogue : 1", isError: true },
+      ]),
     );
     expect(currentAddress()).toBe("/cart-page");
     expect(find(CartController).getItems).toHaveLength(2);
@@ -215,22 +224,19 @@ describe("checkout", () => {
 
   it("opens the address page again when the order is refused for its address", async () => {
     await openCart();
-    const message = "Champ obligatoire manquant : Adresse";
-    app.backend.reply("POST /api/v1/customer/order/place", {
-      status: 400,
-      statusText: message,
-      body: { errors: [{ code: "missing_field", message, field: "address" }] },
-    });
+    app.backend.reply("POST /api/v1/customer/order/place", refusal("missing_field", { field: "address" }));
     await buy();
     await waitFor(() => expect(currentAddress()).toBe("/add-address"));
-    expect(app.snacks).toEqual([{ title: "Erreur", message, isError: true }]);
+    expect(app.snacks).toEqual([
+      { title: "Erreur", message: "Champ obligatoire manquant : Adresse", isError: true },
+    ]);
     // What was saved stays, for the page to show.
     expect(find(LocationController).getUserAddress()?.address).toBe("Secteur 15, rue 12");
   });
 
   it("sends one order however often Acheter is pressed while it is on its way", async () => {
     await openCart();
-    const answer = heldAnswer({ body: { message: "ok", order_id: 58 } });
+    const answer = heldAnswer({ body: placedOrderJson(58) });
     app.backend.reply("POST /api/v1/customer/order/place", answer.reply);
     await buy();
     await waitFor(() => expect(orders()).toHaveLength(1));
@@ -244,7 +250,7 @@ describe("checkout", () => {
 
   it("waits for the profile when none is loaded yet, then names the payment after it", async () => {
     await openCart({ profileLoaded: false });
-    const profile = heldAnswer({ body: { ...profileJson, id: 31 } });
+    const profile = heldAnswer({ body: profileAnswer({ id: 31 }) });
     app.backend.reply("GET /api/v1/customer/info", profile.reply);
     await buy();
     await waitFor(() => expect(app.backend.sent("GET /api/v1/customer/info")).toHaveLength(1));
@@ -272,19 +278,16 @@ describe("checkout", () => {
 });
 
 describe("a cart ordered before and left unpaid", () => {
-  const unpaid = { id: 41, user_id: 12, order_amount: 3750, scheduled: 0, payment_status: "unpaid" };
+  const unpaid = orderRow(41, { order_amount: 3750, payment_status: "unpaid" });
 
-  async function openWithUnpaidOrder(lines: { food_id: number; quantity: number }[]) {
+  async function openWithUnpaidOrder(lines: OrderDetailRow[]) {
     await openCart();
     find(PaymentController).rememberPlacedOrder(41);
-    app.backend.reply("GET /api/v1/customer/order/list", { body: [{ ...unpaid, order_status: "pending" }] });
-    app.backend.reply("POST /api/v1/customer/order/details", { body: { ...unpaid, details: lines } });
+    app.backend.reply("GET /api/v1/customer/order/list", { body: orderListAnswer([unpaid]) });
+    app.backend.reply("POST /api/v1/customer/order/details", { body: orderDetailsAnswer(unpaid, lines) });
   }
 
-  const sameLines = [
-    { food_id: 2, quantity: 3 },
-    { food_id: 1, quantity: 2 },
-  ];
+  const sameLines = [orderDetailRow(2, "Jus de bissap", 3, 250), orderDetailRow(1, "Riz parfumé", 2, 1500)];
 
   it("offers that order; paying it opens its payment page, places nothing and empties the cart", async () => {
     await openWithUnpaidOrder(sameLines);
@@ -308,7 +311,7 @@ describe("a cart ordered before and left unpaid", () => {
   });
 
   it("asks nothing when the unpaid order holds other lines", async () => {
-    await openWithUnpaidOrder([{ food_id: 1, quantity: 2 }]);
+    await openWithUnpaidOrder([orderDetailRow(1, "Riz parfumé", 2, 1500)]);
     await buy();
     await waitFor(() => expect(currentAddress()).toBe("/payment?id=57&userId=12"));
     expect(screen.queryByRole("dialog")).toBeNull();

@@ -1,9 +1,9 @@
 import { cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
+import { currentAddress, product, showPage, startApp, stopApp } from "../../../test/page_harness";
 import { find } from "../../base/registry";
 import { FavouriteController } from "../../controllers/favourite_controller";
-import { currentAddress, product, showPage, startApp, stopApp } from "../auth/page_harness";
 import { FavouritePage } from "./favourite_page";
 
 afterEach(() => {

@@ -4,27 +4,24 @@ import {
   type Catalogue,
   type CatalogueWiring,
   loadCatalogue,
-  productJson,
   unwireCatalogue,
   wireCatalogue,
 } from "../../../test/catalogue_fixture";
+import { categoryRow, productRow } from "../../../test/page_harness";
 import { navigator } from "../../routes/navigator";
 import { MainProductPage } from "./main_product_page";
 
 const catalogue: Catalogue = {
   popular: [
-    productJson(1, { name: "Miel de karité", price: 1500, price_dollar: 3 }),
-    productJson(2, { name: "Farine de mil", price: 800, price_dollar: 1.2 }),
-    productJson(3, { name: "Jus de bissap", price: 500, price_dollar: 0.8 }),
+    productRow(1, { name: "Miel de karité", price: 1500, price_dollar: 3 }),
+    productRow(2, { name: "Farine de mil", price: 800, price_dollar: 1.2 }),
+    productRow(3, { name: "Jus de bissap", price: 500, price_dollar: 0.8 }),
   ],
   recommended: [
-    productJson(4, { name: "Arachides grillées", price: 1500, price_dollar: 3 }),
-    productJson(5, { name: "Soumbala", price: 300, price_dollar: 0.5 }),
+    productRow(4, { name: "Arachides grillées", price: 1500, price_dollar: 3 }),
+    productRow(5, { name: "Soumbala", price: 300, price_dollar: 0.5 }),
   ],
-  categories: [
-    { id: 4, title: "Céréales", img: "cereales.png" },
-    { id: 6, title: "Boissons", img: "boissons.png" },
-  ],
+  categories: [categoryRow(4, "Céréales"), categoryRow(6, "Boissons")],
 };
 
 let wiring: CatalogueWiring;
@@ -87,7 +84,13 @@ describe("the overview", () => {
 
   it("never writes a missing name or price as text, nor asks for a missing picture", async () => {
     const bare = { id: 9, price: 700, price_dollar: 2, weight: 1, stars: 3 };
-    const { container } = await show({ popular: [bare], recommended: [bare], categories: [{ id: 1 }] });
+    const { container } = await show({
+      raw: {
+        "/api/v1/products/popular": { products: [bare] },
+        "/api/v1/products/recommended": { products: [bare] },
+        "/api/v1/products/categories": { categories: [{ id: 1 }] },
+      },
+    });
     expect(container.textContent).not.toMatch(/undefined|null|NaN/);
     expect(container.querySelectorAll("img[src*='/uploads/']")).toHaveLength(0);
   });

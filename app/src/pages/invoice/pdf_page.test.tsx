@@ -1,26 +1,18 @@
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { orderDetailRow, orderDetailsAnswer, orderRow, showPage } from "../../../test/page_harness";
 import { find, lazyPut, resetRegistry } from "../../base/registry";
 import { type SnackbarMessage, setSnackbarHost } from "../../base/snackbar";
 import { OrderController } from "../../controllers/order_controller";
 import type { ApiResponse } from "../../data/api/api_client";
 import type { OrderRepo } from "../../data/repository/order_repo";
-import { Navigator, type RouteEntry } from "../../routes/navigator";
 import { PdfPage } from "./pdf_page";
 
 const pdf = vi.hoisted(() => ({ generate: vi.fn(), openFile: vi.fn(), warmUp: vi.fn() }));
 vi.mock("./pdf_ai", () => ({ PdfInvoiceApi: pdf }));
 
-const details = (id: number) => ({
-  id,
-  user_id: 12,
-  order_amount: 300,
-  scheduled: 0,
-  created_at: "2026-03-14 09:30:00",
-  user: { id: 12, f_name: "Awa", email: "awa@example.bf", phone: "+22670000000", order_count: 1 },
-  details: [{ food_details: "Riz", quantity: 2, price: 150 }],
-});
+const details = (id: number) => orderDetailsAnswer(orderRow(id), [orderDetailRow(1, "Riz", 2, 150)]);
 
 const ok = (body: unknown): ApiResponse => ({ statusCode: 200, statusText: "OK", body });
 const failed: ApiResponse = { statusCode: 500, statusText: "Erreur du serveur", body: null };
@@ -52,10 +44,7 @@ afterEach(() => {
 });
 
 function openInvoicePage(orderId: number) {
-  const routes: RouteEntry[] = [
-    { name: "/", transition: "default", build: () => <PdfPage orderId={orderId} /> },
-  ];
-  return render(<Navigator routes={routes} initialRoute="/" unknownRoute={() => null} />);
+  return showPage("/", () => <PdfPage orderId={orderId} />);
 }
 
 async function answer(response: ApiResponse) {

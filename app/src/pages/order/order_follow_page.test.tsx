@@ -1,23 +1,22 @@
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type OrderRow, orderListAnswer, orderRow, showPage } from "../../../test/page_harness";
 import { lazyPut, resetRegistry } from "../../base/registry";
 import { OrderFollowController } from "../../controllers/order_follow_controller";
 import type { ApiResponse } from "../../data/api/api_client";
 import type { OrderFollowRepo } from "../../data/repository/order_follow_repo";
-import { Navigator, type RouteEntry } from "../../routes/navigator";
 import { OrderFollowPage } from "./order_follow_page";
 
-const listed = (status: string, stamps: Record<string, string>, paymentStatus = "unpaid") => [
-  {
-    id: 8,
-    user_id: 1,
-    order_amount: 100,
-    scheduled: 0,
-    order_status: status,
-    payment_status: paymentStatus,
-    ...stamps,
-  },
-];
+const listed = (status: string, stamps: Partial<OrderRow>, paymentStatus = "unpaid") =>
+  orderListAnswer([
+    orderRow(8, {
+      customer_id: 1,
+      order_amount: 100,
+      order_status: status,
+      payment_status: paymentStatus,
+      ...stamps,
+    }),
+  ]);
 
 let answers: unknown[];
 let getOrderList: ReturnType<typeof vi.fn>;
@@ -39,10 +38,7 @@ async function openFollowPage() {
     OrderFollowController,
     () => new OrderFollowController({ getOrderList } as unknown as OrderFollowRepo),
   );
-  const routes: RouteEntry[] = [
-    { name: "/", transition: "default", build: () => <OrderFollowPage orderId={8} /> },
-  ];
-  render(<Navigator routes={routes} initialRoute="/" unknownRoute={() => null} />);
+  showPage("/", () => <OrderFollowPage orderId={8} />);
   await act(async () => {});
 }
 

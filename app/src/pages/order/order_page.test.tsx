@@ -1,6 +1,7 @@
-import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { orderJson, orderRow, showPage } from "../../../test/page_harness";
 import { find, lazyPut, resetRegistry } from "../../base/registry";
 import { AuthController } from "../../controllers/auth_controller";
 import type { CartController } from "../../controllers/cart_controller";
@@ -11,17 +12,16 @@ import type { ApiResponse } from "../../data/api/api_client";
 import type { AuthRepo } from "../../data/repository/auth_repo";
 import type { OrderRepo } from "../../data/repository/order_repo";
 import type { PaymentRepo } from "../../data/repository/payment_repo";
-import { Navigator, navigator, type RouteEntry } from "../../routes/navigator";
+import { navigator } from "../../routes/navigator";
 import { OrderPage } from "./order_page";
 
-const order = (id: number, status?: string, paymentStatus = "paid") => ({
-  id,
-  user_id: 12,
-  order_amount: 300,
-  payment_status: paymentStatus,
-  scheduled: 0,
-  ...(status === undefined ? {} : { order_status: status }),
-});
+// Without a status, as another backend may send an order.
+const order = (id: number, status?: string, paymentStatus = "paid") => {
+  const { order_status, ...listed } = orderJson(
+    orderRow(id, { order_status: status, payment_status: paymentStatus }),
+  );
+  return status === undefined ? listed : { ...listed, order_status };
+};
 
 let answer: (response: ApiResponse) => void;
 let getOrderList: ReturnType<typeof vi.fn>;
@@ -52,8 +52,7 @@ function openOrdersTab({ signedIn }: { signedIn: boolean }) {
         find(OrderController),
       ),
   );
-  const routes: RouteEntry[] = [{ name: "/", transition: "default", build: () => <OrderPage /> }];
-  render(<Navigator routes={routes} initialRoute="/" unknownRoute={() => null} />);
+  showPage("/", () => <OrderPage />);
 }
 
 async function answerWith(body: unknown, statusCode = 200) {

@@ -4,11 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   type CatalogueWiring,
   loadCatalogue,
-  productJson,
-  productOf,
   unwireCatalogue,
   wireCatalogue,
 } from "../../../test/catalogue_fixture";
+import { productOf, productRow } from "../../../test/page_harness";
 import { find } from "../../base/registry";
 import { FavouriteController } from "../../controllers/favourite_controller";
 import { Navigator, navigator, type RouteEntry } from "../../routes/navigator";
@@ -34,8 +33,8 @@ const routes: RouteEntry[] = [
   },
 ];
 
-const first = productJson(1, { name: "Miel de karité", price: 1500 });
-const second = productJson(2, { name: "Farine de mil", price: 800 });
+const first = productRow(1, { name: "Miel de karité", price: 1500 });
+const second = productRow(2, { name: "Farine de mil", price: 800 });
 
 let wiring: CatalogueWiring;
 
@@ -175,7 +174,12 @@ describe("what a page shows for odd input", () => {
     ["recommended", "/recommended-product?pageId=0&page=home"],
   ])("the %s page of a product without name, description or picture shows empty texts", async (_, route) => {
     const bare = { id: 9, price: 700, price_dollar: 1.5, weight: 1, stars: 3 };
-    wiring = await wireCatalogue({ popular: [bare], recommended: [bare] });
+    wiring = await wireCatalogue({
+      raw: {
+        "/api/v1/products/popular": { products: [bare] },
+        "/api/v1/products/recommended": { products: [bare] },
+      },
+    });
     await loadCatalogue(wiring);
     open(route);
     const page = document.body.textContent ?? "";

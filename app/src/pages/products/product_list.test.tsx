@@ -5,10 +5,10 @@ import {
   type Catalogue,
   type CatalogueWiring,
   loadCatalogue,
-  productJson,
   unwireCatalogue,
   wireCatalogue,
 } from "../../../test/catalogue_fixture";
+import { productRow } from "../../../test/page_harness";
 import { Navigator, navigator, type RouteEntry } from "../../routes/navigator";
 import { ProductList } from "./product_list";
 import { RecommandedProductDetails } from "./recommanded_product_details";
@@ -30,12 +30,12 @@ const routes: RouteEntry[] = [
 ];
 
 const catalogue: Catalogue = {
-  recommended: [productJson(1, { name: "Soumbala" })],
+  recommended: [productRow(1, { name: "Soumbala" })],
   byCategory: {
     4: [
-      productJson(10, { name: "Mil" }),
-      productJson(11, { name: "Sorgho" }),
-      productJson(12, { name: "Fonio" }),
+      productRow(10, { name: "Mil" }),
+      productRow(11, { name: "Sorgho" }),
+      productRow(12, { name: "Fonio" }),
     ],
     5: [],
   },

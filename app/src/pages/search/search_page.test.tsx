@@ -1,16 +1,24 @@
 import { cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  type App,
+  currentAddress,
+  productPage,
+  productRow,
+  showPage,
+  startApp,
+  stopApp,
+} from "../../../test/page_harness";
 import { find } from "../../base/registry";
 import { SearchController } from "../../controllers/search_controller";
-import { type App, currentAddress, product, showPage, startApp, stopApp } from "../auth/page_harness";
 import { SearchPage } from "./search_page";
 
 let app: App;
 let user: UserEvent;
 let searched: string[] = [];
 
-const attieke = product(3, "Attiéké poisson braisé", 2500);
+const attieke = productRow(3, { name: "Attiéké poisson braisé", price: 2500 });
 
 async function openSearch(recent: string[] = []) {
   app = await startApp();
@@ -24,7 +32,7 @@ async function openSearch(recent: string[] = []) {
     return backendFetch(input, init);
   });
   app.backend.reply("GET /api/v1/products/search", () => ({
-    body: { products: searched.at(-1)?.includes("atti") ? [attieke.toJson()] : [] },
+    body: productPage(0, searched.at(-1)?.includes("atti") ? [attieke] : []),
   }));
   showPage("/search", () => <SearchPage />, ["/search-product"]);
   user = userEvent.setup();
