@@ -1,12 +1,10 @@
 import fs from "node:fs";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ApiError, sendError } from "../errors";
+import { uploadsDir } from "../paths";
 import { pictureVariants, variantFile } from "./picture_variants";
-
-export const uploadsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../uploads");
 
 // Vite names built files "name-<8 character hash>.ext": those never change and may be kept for good,
 // as may their brotli and gzip forms made beside them at build time.

@@ -1,6 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
-import { uploadsDir } from "./client";
+import { uploadsDir } from "../paths";
 
 /** One ready-made size of a picture: its file below /uploads/, its width in pixels and its type. */
 export interface PictureVariant {
