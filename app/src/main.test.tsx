@@ -64,5 +64,7 @@ describe("the start of the app", () => {
     expect(calls.filter((call) => call === "cart")).toHaveLength(1);
     expect(screen.getByRole("img", { name: "Velmora" })).toBeTruthy();
     expect(await screen.findByText("Pas de connexion")).toBeTruthy();
+    // The start pages load in the background meanwhile: they must finish before the test does.
+    await vi.dynamicImportSettled();
   });
 });

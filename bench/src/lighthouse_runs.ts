@@ -1,6 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
+import { writeFileSync } from "node:fs";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { launchDebuggableChrome } from "./chromium";
@@ -28,28 +26,9 @@ interface Run {
   cls: number;
 }
 
-// Lighthouse 12.2's trace engine fails on the frame reporter events of Chromium 150's traces. The trace
-// is gathered, cleared of those events (they only refine screenshot times) and then audited; the
-// audits below read the trace's elements while gathering, before it can be cleared, and none of them
-// weighs in the score.
-const TRACE_ELEMENT_AUDITS = [
-  "largest-contentful-paint-element",
-  "lcp-lazy-loaded",
-  "layout-shifts",
-  "prioritize-lcp-image",
-  "non-composited-animations",
-  "work-during-interaction",
-];
-
 // The trace runs on for this long after the first paint, so that it holds the home page and its
 // pictures, not only the splash (3 s from its first paint).
 const PAST_SPLASH_MS = 6000;
-
-function clearFrameReporterEvents(traceFile: string) {
-  const trace = JSON.parse(readFileSync(traceFile, "utf8")) as { traceEvents: { name?: string }[] };
-  trace.traceEvents = trace.traceEvents.filter((event) => event.name !== "PipelineReporter");
-  writeFileSync(traceFile, JSON.stringify(trace));
-}
 
 // Whether the trace reached home: its pictures were asked for before the trace ended.
 function reachedHome(lhr: { audits: Record<string, { details?: unknown }> }): boolean {
@@ -95,21 +74,9 @@ export async function measureLighthouse(
       };
       const config = {
         extends: "lighthouse:default",
-        settings: {
-          pauseAfterFcpMs: PAST_SPLASH_MS,
-          pauseAfterLoadMs: 1000,
-          skipAudits: TRACE_ELEMENT_AUDITS,
-        },
+        settings: { pauseAfterFcpMs: PAST_SPLASH_MS, pauseAfterLoadMs: 1000 },
       };
-      const saved = mkdtempSync(path.join(tmpdir(), "velmora-lh-run-"));
-      let result: Awaited<ReturnType<typeof lighthouse>>;
-      try {
-        await lighthouse(url, { ...flags, gatherMode: saved }, config);
-        clearFrameReporterEvents(path.join(saved, "defaultPass.trace.json"));
-        result = await lighthouse(url, { ...flags, auditMode: saved }, config);
-      } finally {
-        rmSync(saved, { recursive: true, force: true });
-      }
+      const result = await lighthouse(url, flags, config);
       if (!result) throw new Error("Lighthouse gave no result");
       const { lhr } = result;
       // The last full report stays beside the table, for the why behind a figure.

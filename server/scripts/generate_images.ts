@@ -8,7 +8,8 @@ import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
-import { type PictureVariant, uploadsDir, variantFile, variantsFile } from "../src/routes/picture_variants";
+import { uploadsDir } from "../src/paths";
+import { type PictureVariant, variantFile, variantsFile } from "../src/routes/picture_variants";
 import { seedCategories, seedProducts } from "../src/seed/catalogue";
 
 const W = 600;

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { uploadsDir } from "../src/routes/picture_variants";
+import { uploadsDir } from "../src/paths";
 import { expectError, useApp } from "./helpers";
 
 const productKeys = [

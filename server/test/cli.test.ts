@@ -1,8 +1,8 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 
 const serverDir = path.resolve(import.meta.dirname, "..");
 const tsx = path.resolve(serverDir, "../node_modules/.bin/tsx");
@@ -85,5 +85,38 @@ describe("command line", () => {
   it("status without an order id shows how to use it", async () => {
     child = run(["status"], { DATA_DIR: dataDir });
     expect(await output(child, /Usage/)).toContain("status ORDER_ID STATUS");
+  });
+});
+
+describe("built server", () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-built-"));
+  let child: ChildProcess | undefined;
+  beforeAll(() => {
+    execFileSync("npm", ["run", "build", "--silent"], { cwd: serverDir });
+  }, 60_000);
+  afterEach(() => {
+    child?.kill();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  // Started from another folder: its seed data and pictures are found from its own place, not the cwd.
+  function runBuilt(args: string[]): ChildProcess {
+    return spawn(process.execPath, [path.join(serverDir, "dist/cli.js"), ...args], {
+      cwd: os.tmpdir(),
+      env: { ...process.env, PORT: "0", DATA_DIR: dataDir, LOG_LEVEL: "silent" },
+    });
+  }
+
+  it("serves the catalogue and its pictures, and the seller's command changes a price", async () => {
+    child = runBuilt(["serve"]);
+    const url = /Velmora: (http:\/\/\S+)/.exec(await output(child, /Velmora: http\S+\n/))?.[1];
+    const popular = (await (await fetch(`${url}/api/v1/products/popular`)).json()) as {
+      products: { id: number; img: string }[];
+    };
+    const first = popular.products[0]!;
+    expect((await fetch(`${url}/uploads/${first.img}`)).status).toBe(200);
+
+    const seller = runBuilt(["price", String(first.id), "2750"]);
+    expect(await output(seller, /FCFA/)).toContain(": 2750 FCFA");
   });
 });

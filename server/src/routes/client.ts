@@ -3,7 +3,8 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ApiError, sendError } from "../errors";
-import { pictureVariants, uploadsDir, variantFile } from "./picture_variants";
+import { uploadsDir } from "../paths";
+import { pictureVariants, variantFile } from "./picture_variants";
 
 // Vite names built files "name-<8 character hash>.ext": those never change and may be kept for good,
 // as may their brotli and gzip forms made beside them at build time.

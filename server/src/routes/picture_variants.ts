@@ -1,9 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
-
-// The product and category pictures, served below /uploads/.
-export const uploadsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../uploads");
+import { uploadsDir } from "../paths";
 
 /** One ready-made size of a picture: its file below /uploads/, its width in pixels and its type. */
 export interface PictureVariant {
