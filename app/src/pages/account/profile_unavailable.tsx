@@ -2,22 +2,14 @@ import Button from "@mui/material/Button";
 import { failureText } from "../../base/failure_text";
 import { AppColors, AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { centredMessage } from "../../widgets/centred_message";
 
 // A signed-in customer whose profile never loaded: say so, and offer to ask again.
 export function ProfileUnavailable({ reason, onRetry }: { reason: string | null; onRetry: () => void }) {
   return (
     <div
       role="alert"
-      style={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: Dimensions.height20,
-        padding: Dimensions.width20,
-        textAlign: "center",
-      }}
+      style={{ ...centredMessage(), flex: 1, padding: Dimensions.width20, textAlign: "center" }}
     >
       <p style={{ margin: 0, color: AppColors.mainBlackColor, fontSize: Dimensions.font20 }}>
         Votre profil n'a pas pu être chargé.

@@ -7,6 +7,7 @@ import { navigator, useDocumentTitle } from "../../routes/navigator";
 import { RouteHelper } from "../../routes/route_helper";
 import { AppShades } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { centredMessage } from "../../widgets/centred_message";
 import { PageAppBar } from "../../widgets/page_app_bar";
 import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { ProductRow, productListStyle } from "../products/product_row";
@@ -21,17 +22,7 @@ export function FavouritePage() {
     <div style={{ minHeight: "100%", display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
       <PageAppBar title="Mes favoris" />
       {list.length === 0 ? (
-        <div
-          style={{
-            flex: 1,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: Dimensions.height20,
-            color: AppShades.paraColorText,
-          }}
-        >
+        <div style={{ ...centredMessage(), flex: 1, color: AppShades.paraColorText }}>
           <FavoriteBorder aria-hidden sx={{ fontSize: 80, color: AppShades.mainColorIcon }} />
           <p style={{ margin: 0, fontSize: Dimensions.font16 }}>Aucun favori pour le moment</p>
         </div>

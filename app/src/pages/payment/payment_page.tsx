@@ -8,6 +8,7 @@ import { navigator, useBackGuard, useDocumentTitle } from "../../routes/navigato
 import { RouteHelper } from "../../routes/route_helper";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { centredMessage } from "../../widgets/centred_message";
 import { PageAppBar } from "../../widgets/page_app_bar";
 import { PaymentRedirect } from "./payment_redirect";
 
@@ -112,13 +113,9 @@ export function PaymentPage({ orderModel }: { orderModel: OrderModel }) {
           <div
             role="alert"
             style={{
+              ...centredMessage(),
               position: "absolute",
               inset: 0,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              justifyContent: "center",
-              gap: Dimensions.height20,
               padding: Dimensions.width20,
               textAlign: "center",
               color: AppColors.mainBlackColor,

@@ -6,6 +6,7 @@ import { FavouriteController } from "../../controllers/favourite_controller";
 import type { ProductModel } from "../../models/products_model";
 import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
+import { plainButton } from "../../widgets/plain_button";
 import { TOUCH_TARGET } from "../../widgets/touch_target";
 
 // The heart of a product page: filled while the product is a favourite; a press toggles it.
@@ -28,16 +29,7 @@ export function FavouriteButton({
       aria-label="Favori"
       aria-pressed={isFavourite}
       onClick={() => favourites.toggleFavourite(product)}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: 0,
-        border: "none",
-        background: "none",
-        cursor: "pointer",
-        ...style,
-      }}
+      style={{ ...plainButton, ...style }}
     >
       <Icon aria-hidden sx={{ fontSize: Dimensions.iconSize24, color }} />
     </button>

@@ -9,18 +9,9 @@ import { AppColors } from "../../utils/colors";
 import { Dimensions } from "../../utils/dimensions";
 import { AppIcon } from "../../widgets/app_icon";
 import { BigText } from "../../widgets/big_text";
+import { plainButton } from "../../widgets/plain_button";
 import { TOUCH_TARGET } from "../../widgets/touch_target";
 import { priceText } from "./product_texts";
-
-const plainButton = {
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  padding: 0,
-  border: "none",
-  background: "none",
-  cursor: "pointer",
-} as const;
 
 // Plus and minus change the selection, within 0 to 20 units.
 function usePress(): (isIncrement: boolean) => () => void {
