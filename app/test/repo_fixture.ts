@@ -10,6 +10,7 @@ import { OrderRepo } from "../src/data/repository/order_repo";
 import { PopularProductRepo } from "../src/data/repository/popular_product_repo";
 import { RecommendedProductRepo } from "../src/data/repository/recommended_product_repo";
 import { UserRepo } from "../src/data/repository/user_repo";
+import { AddressModel } from "../src/models/address_model";
 import { CartModel } from "../src/models/cart_model";
 import { PlaceOrderBody } from "../src/models/place_order_model";
 import { Product, ProductModel } from "../src/models/products_model";
@@ -55,6 +56,15 @@ export function testProduct(id: number, price = 1500): ProductModel {
     img: `p${id}.png`,
   });
 }
+
+// A customer's home address with every field the backend asks for.
+export const homeAddress = () =>
+  new AddressModel({
+    addressType: "home",
+    contactPersonName: "Awa Ouédraogo",
+    contactPersonNumber: "+22670112233",
+    address: "Ouaga 2000, zone A, rue 15.32",
+  });
 
 // A checkout's body for these lines, with the fixed values the checkout sends.
 export function orderBody(

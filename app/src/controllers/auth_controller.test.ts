@@ -34,6 +34,17 @@ function sent(fetchSpy: { mock: { calls: unknown[][] } }): [string, string | und
   ]);
 }
 
+// Saves a delivery address for the signed-in customer, as the address page does.
+async function saveAddress(w: Awaited<ReturnType<typeof wireFresh>>, phone: string) {
+  const address = new AddressModel({
+    addressType: "home",
+    contactPersonName: "Awa",
+    contactPersonNumber: phone,
+    address: "Zone A",
+  });
+  expect((await new LocationController(w.locationRepo).addAddress(address)).isSuccess).toBe(true);
+}
+
 describe("AuthController against the reference server", () => {
   let fetchSpy: { mock: { calls: unknown[][] }; mockClear(): void };
 
@@ -123,13 +134,7 @@ describe("AuthController against the reference server", () => {
     await auth.setOnboarding();
     const cart = new CartController(w.cartRepo);
     cart.addItem(rice, 2);
-    const address = new AddressModel({
-      addressType: "home",
-      contactPersonName: "Awa",
-      contactPersonNumber: customer.phone,
-      address: "Zone A",
-    });
-    expect((await new LocationController(w.locationRepo).addAddress(address)).isSuccess).toBe(true);
+    await saveAddress(w, customer.phone);
 
     expect(auth.clearSharedData()).toBe(true);
     expect([auth.userLoggedIn(), w.apiClient.token]).toEqual([false, ""]);
@@ -153,13 +158,7 @@ describe("AuthController against the reference server", () => {
     cart.addItem(rice, 1);
     cart.addToHistory();
     cart.addItem(rice, 2);
-    const address = new AddressModel({
-      addressType: "home",
-      contactPersonName: "Awa",
-      contactPersonNumber: customer.phone,
-      address: "Zone A",
-    });
-    expect((await new LocationController(w.locationRepo).addAddress(address)).isSuccess).toBe(true);
+    await saveAddress(w, customer.phone);
     fetchSpy.mockClear();
 
     const confirmed = auth.signOut();

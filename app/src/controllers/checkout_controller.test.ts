@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { registerCustomer, signedIn, wireFresh } from "../../test/repo_fixture";
+import { homeAddress, registerCustomer, signedIn, wireFresh } from "../../test/repo_fixture";
 import { OfflineCatalogueRepo } from "../data/repository/offline_catalogue_repo";
 import { PaymentRepo } from "../data/repository/payment_repo";
-import { AddressModel } from "../models/address_model";
 import { Product } from "../models/products_model";
 import { AuthController } from "./auth_controller";
 import { CartController } from "./cart_controller";
@@ -41,14 +40,6 @@ function checkoutOf(w: Wiring) {
   return { w, cart, user, location, checkout };
 }
 
-const home = () =>
-  new AddressModel({
-    addressType: "home",
-    contactPersonName: "Awa Ouédraogo",
-    contactPersonNumber: "+22670112233",
-    address: "Ouaga 2000, zone A, rue 15.32",
-  });
-
 const neverAsked: AskToPay = () => {
   throw new Error("no unpaid order was expected");
 };
@@ -62,7 +53,8 @@ async function customerWithCart({ signedInNow = true, withAddress = true } = {})
   const products = Product.fromJson((await parts.w.popularProductRepo.getPopularProductList()).body).products;
   parts.cart.addItem(products[0]!, 2);
   parts.cart.addItem(products[1]!, 1);
-  if (withAddress && signedInNow) expect((await parts.location.addAddress(home())).isSuccess).toBe(true);
+  if (withAddress && signedInNow)
+    expect((await parts.location.addAddress(homeAddress())).isSuccess).toBe(true);
   return { ...parts, products };
 }
 
@@ -132,7 +124,7 @@ describe("CheckoutController against the reference server", () => {
       field: null,
       fixAddress: false,
     });
-    expect([cart.getItems.length, location.getUserAddress()?.address]).toEqual([2, home().address]);
+    expect([cart.getItems.length, location.getUserAddress()?.address]).toEqual([2, homeAddress().address]);
   });
 
   it("says when a refusal is about a field of the address", async () => {
@@ -163,7 +155,7 @@ describe("CheckoutController against the reference server", () => {
     expect(outcome).toEqual({ kind: "noProfile", message: expect.stringContaining("Failed to fetch") });
     expect([cart.getItems.length, location.getUserAddress()?.address, checkout.isPlacing]).toEqual([
       2,
-      home().address,
+      homeAddress().address,
       false,
     ]);
   });
@@ -182,7 +174,7 @@ describe("CheckoutController against the reference server", () => {
       if (first.kind !== "placed") throw new Error(`not placed: ${first.kind}`);
       parts.cart.addItem(parts.products[1]!, 1);
       parts.cart.addItem(parts.products[0]!, 2);
-      await parts.location.addAddress(home());
+      await parts.location.addAddress(homeAddress());
       const orderCount = async () => ((await parts.w.orderRepo.getOrderList()).body as unknown[]).length;
       return { ...parts, first, orderCount, countBefore: await orderCount() };
     }

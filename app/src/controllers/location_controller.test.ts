@@ -1,17 +1,9 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { authorizationOf, registerCustomer, signedIn, wireFresh } from "../../test/repo_fixture";
+import { authorizationOf, homeAddress, registerCustomer, signedIn, wireFresh } from "../../test/repo_fixture";
 import { AddressModel } from "../models/address_model";
 import { LocationController } from "./location_controller";
 
 const serverUrl = inject("serverUrl");
-
-const home = () =>
-  new AddressModel({
-    addressType: "home",
-    contactPersonName: "Awa Ouédraogo",
-    contactPersonNumber: "+22670112233",
-    address: "Ouaga 2000, zone A, rue 15.32",
-  });
 
 describe("LocationController", () => {
   beforeEach(() => {
@@ -29,7 +21,7 @@ describe("LocationController", () => {
     });
 
     it("adds the address, saves it with every key in order, and reads it back", async () => {
-      const address = home();
+      const address = homeAddress();
       let redraws = 0;
       location.subscribe(() => redraws++);
       expect(await location.addAddress(address)).toEqual({ isSuccess: true, message: "Succès" });
@@ -50,11 +42,11 @@ describe("LocationController", () => {
 
     it("sends the address with the customer's token", async () => {
       const fetchSpy = vi.spyOn(globalThis, "fetch");
-      await location.addAddress(home());
+      await location.addAddress(homeAddress());
       const [url, init] = fetchSpy.mock.calls[0]!;
       expect(String(url)).toBe(`${serverUrl}/api/v1/customer/address/add`);
       expect(authorizationOf(init)).toBe(`Bearer ${w.apiClient.token}`);
-      expect(JSON.parse(String(init?.body))).toEqual(home().toJson());
+      expect(JSON.parse(String(init?.body))).toEqual(homeAddress().toJson());
     });
 
     it.each([
@@ -72,7 +64,7 @@ describe("LocationController", () => {
     });
 
     it("forgets the address on clearUserAddress", async () => {
-      await location.addAddress(home());
+      await location.addAddress(homeAddress());
       location.clearUserAddress();
       expect([location.addressList, location.getUserAddressFromLocalStorage()]).toEqual([[], ""]);
       expect(w.store.containsKey("user_address")).toBe(false);
@@ -81,7 +73,7 @@ describe("LocationController", () => {
     it("rebuilds the headers from the stored token before saving, leaving the client's token", async () => {
       const token = w.apiClient.token;
       await w.store.setString("", "stored-later");
-      await location.saveUserAddress(home());
+      await location.saveUserAddress(homeAddress());
       const fetchSpy = vi.spyOn(globalThis, "fetch");
       await w.userRepo.getUserInfo();
       expect(authorizationOf(fetchSpy.mock.calls[0]?.[1])).toBe("Bearer stored-later");
@@ -92,7 +84,7 @@ describe("LocationController", () => {
   it("without a token entry saves nothing and says the address was not kept", async () => {
     const w = await wireFresh(serverUrl);
     const location = new LocationController(w.locationRepo);
-    const result = await location.addAddress(home());
+    const result = await location.addAddress(homeAddress());
     expect(result.isSuccess).toBe(false);
     expect(result.message).not.toBe("");
     expect([location.addressList, w.store.containsKey("user_address")]).toEqual([[], false]);
@@ -102,8 +94,8 @@ describe("LocationController", () => {
     ["nothing saved", null],
     ["text that is not JSON", "{adresse"],
     ["JSON that is not an object", "[1,2]"],
-    ["an address without its address", JSON.stringify({ ...home().toJson(), address: undefined })],
-    ["an address without latitude", JSON.stringify({ ...home().toJson(), latitude: null })],
+    ["an address without its address", JSON.stringify({ ...homeAddress().toJson(), address: undefined })],
+    ["an address without latitude", JSON.stringify({ ...homeAddress().toJson(), latitude: null })],
   ])("reads no address from %s", async (_, text) => {
     const w = await wireFresh(serverUrl);
     if (text !== null) await w.store.setString("user_address", text);

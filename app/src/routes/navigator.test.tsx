@@ -66,6 +66,14 @@ async function browserBack() {
   });
 }
 
+// Home counted up to 1, then a list page pushed over it; only the mounts from the push on are kept.
+async function listOverCountedHome() {
+  start();
+  await userEvent.setup().click(screen.getByRole("button", { name: "home 0" }));
+  mounts.length = 0;
+  act(() => navigator.push("/list?n=1"));
+}
+
 describe("page-stack navigator", () => {
   afterEach(() => {
     cleanup();
@@ -74,11 +82,7 @@ describe("page-stack navigator", () => {
   });
 
   it("keeps the page below mounted, with its state, while another is on top", async () => {
-    const user = userEvent.setup();
-    start();
-    await user.click(screen.getByRole("button", { name: "home 0" }));
-    mounts.length = 0;
-    act(() => navigator.push("/list?n=1"));
+    await listOverCountedHome();
 
     expect(screen.queryByRole("button", { name: "home 1" })).toBeNull();
     expect(screen.getByRole("button", { name: "list 1 0" })).toBeTruthy();
@@ -215,11 +219,7 @@ describe("page-stack navigator", () => {
   });
 
   it("lays out only the top page; the ones below keep their state", async () => {
-    const user = userEvent.setup();
-    start();
-    await user.click(screen.getByRole("button", { name: "home 0" }));
-    mounts.length = 0;
-    act(() => navigator.push("/list?n=1"));
+    await listOverCountedHome();
     const pages = document.querySelectorAll("main");
     expect([...pages].map((page) => page.classList.contains("below"))).toEqual([true, false]);
     expect(document.head.textContent + document.body.textContent).toContain("content-visibility: hidden");
