@@ -1,5 +1,6 @@
 import { act, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import type { Root } from "react-dom/client";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { Controller } from "./base/controller";
 import { find, lazyPut } from "./base/registry";
 import { showCustomSnackBar } from "./base/snackbar";
@@ -12,6 +13,26 @@ import { StartUpController } from "./controllers/start_up_controller";
 import type { OfflineCatalogueRepo } from "./data/repository/offline_catalogue_repo";
 
 vi.mock("./helper/dependencies", () => ({ init: async () => {} }));
+
+// The app's root, kept so that it is unmounted before the test environment goes: the snackbar's
+// transition timers would otherwise fire after the window is gone.
+const roots = vi.hoisted((): Root[] => []);
+vi.mock("react-dom/client", async (importOriginal) => {
+  const client = await importOriginal<typeof import("react-dom/client")>();
+  return {
+    ...client,
+    createRoot: (...args: Parameters<typeof client.createRoot>) => {
+      const root = client.createRoot(...args);
+      roots.push(root);
+      return root;
+    },
+  };
+});
+afterAll(() =>
+  act(() => {
+    for (const root of roots) root.unmount();
+  }),
+);
 
 const calls: string[] = [];
 
