@@ -1,5 +1,4 @@
 import { randomBytes } from "node:crypto";
-import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { demoModeWarning } from "../src/demo_mode";
 import { loadSettings } from "../src/settings";
@@ -10,7 +9,7 @@ import {
   expectError,
   lastMailedPassword,
   paymentCookieFrom,
-  placeBody,
+  placeOrder,
   signIn,
   signInBrowser,
   signUpBody,
@@ -31,20 +30,6 @@ const info = (token: string) => ({
   url: "/api/v1/customer/info",
   headers: bearer(token),
 });
-
-async function placeOrder(
-  app: FastifyInstance,
-  token: string,
-): Promise<{ orderId: number; customerId: number }> {
-  const placed = await app.inject({
-    method: "POST",
-    url: "/api/v1/customer/order/place",
-    headers: bearer(token),
-    payload: placeBody([cartLine(1, 2)]),
-  });
-  const customer = await app.inject(info(token));
-  return { orderId: placed.json().order_id, customerId: customer.json().id };
-}
 
 describe("takeover through the outbox: demo aids stay on one machine", () => {
   it.each([
@@ -114,7 +99,7 @@ describe("the payment page by two guessable numbers", () => {
 
   async function victim() {
     const { token, cookie } = await signInBrowser(t.app);
-    return { token, cookie, ...(await placeOrder(t.app, token)) };
+    return { token, cookie, ...(await placeOrder(t.app, token, [cartLine(1, 2)])) };
   }
 
   const form = (o: { customerId: number; orderId: number }, action = "pay") =>

@@ -107,6 +107,22 @@ export async function newCustomer(
   return { token, id: info.json().id };
 }
 
+/** Places an order of `cart` as the signed-in customer: the new order's id and the customer's. */
+export async function placeOrder(
+  app: FastifyInstance,
+  token: string,
+  cart: unknown[] = [cartLine(1, 1)],
+): Promise<{ orderId: number; customerId: number }> {
+  const placed = await app.inject({
+    method: "POST",
+    url: "/api/v1/customer/order/place",
+    headers: bearer(token),
+    payload: placeBody(cart),
+  });
+  const customer = await app.inject({ method: "GET", url: "/api/v1/customer/info", headers: bearer(token) });
+  return { orderId: placed.json().order_id, customerId: customer.json().id };
+}
+
 export function cartLine(id: number, quantity: number) {
   // The shape the app sends: the whole product rides along, only id and quantity count.
   return {

@@ -1,31 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { setOrderStatus } from "../src/seller";
-import {
-  bearer,
-  cartLine,
-  expectError,
-  newCustomer,
-  ownPage,
-  placeBody,
-  signInBrowser,
-  useApp,
-} from "./helpers";
+import { bearer, expectError, newCustomer, ownPage, placeOrder, signInBrowser, useApp } from "./helpers";
 
 describe("the customer cancelling an order", () => {
   const t = useApp();
 
   async function placed() {
     const { token, cookie } = await signInBrowser(t.app);
-    const res = await t.app.inject({
-      method: "POST",
-      url: "/api/v1/customer/order/place",
-      headers: bearer(token),
-      payload: placeBody([cartLine(1, 1)]),
-    });
-    const user = (
-      await t.app.inject({ method: "GET", url: "/api/v1/customer/info", headers: bearer(token) })
-    ).json();
-    return { token, cookie, orderId: res.json().order_id as number, customerId: user.id as number };
+    return { token, cookie, ...(await placeOrder(t.app, token)) };
   }
 
   const cancel = (token: string, payload: Record<string, unknown>) =>
