@@ -52,16 +52,8 @@ export function storedCartLine(
   quantity: number,
   time: string,
 ): string {
-  return JSON.stringify({
-    id: product.id,
-    name: product.name,
-    price: product.price,
-    img: product.img,
-    quantity,
-    isExist: true,
-    time,
-    product,
-  });
+  const { id, name, price, img } = product;
+  return JSON.stringify({ id, name, price, img, quantity, isExist: true, time, product });
 }
 
 // The introduction pages scroll from one to the next: the button is pressed until home shows.

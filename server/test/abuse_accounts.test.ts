@@ -9,6 +9,7 @@ import {
   expectError,
   lastMailedPassword,
   paymentCookieFrom,
+  paymentPage,
   placeOrder,
   signIn,
   signInBrowser,
@@ -128,11 +129,7 @@ describe("the payment page by two guessable numbers", () => {
       expect(other.statusCode).toBe(200);
       const otherCookie = paymentCookieFrom(await t.app.inject(info(otherToken)));
 
-      const res = await t.app.inject({
-        method: "GET",
-        url: `/payment-mobile?customer_id=${v.customerId}&order_id=${v.orderId}`,
-        headers: { cookie: cookie({ ...v, other: otherCookie }) },
-      });
+      const res = await paymentPage(t.app, v.customerId, v.orderId, cookie({ ...v, other: otherCookie }));
       expect(res.statusCode).toBe(status);
       expect(res.body).not.toContain(`n° ${v.orderId}`);
       expect(res.body).not.toContain("FCFA");
@@ -204,12 +201,7 @@ describe("the payment page by two guessable numbers", () => {
 
   it("lets the cookie go with the session it belongs to", async () => {
     const v = await victim();
-    const page = () =>
-      t.app.inject({
-        method: "GET",
-        url: `/payment-mobile?customer_id=${v.customerId}&order_id=${v.orderId}`,
-        headers: { cookie: v.cookie },
-      });
+    const page = () => paymentPage(t.app, v.customerId, v.orderId, v.cookie);
     expect((await page()).statusCode).toBe(200);
     const out = await t.app.inject({
       method: "POST",

@@ -43,6 +43,19 @@ export function paymentCookieFrom(res: { headers: Record<string, unknown> }): st
   return String(given).split(";")[0] ?? "";
 }
 
+/** The payment page of an order, asked for with the payment page's cookie. */
+export const paymentPage = (
+  app: FastifyInstance,
+  customerId: number | string,
+  orderId: number | string,
+  cookie: string,
+) =>
+  app.inject({
+    method: "GET",
+    url: `/payment-mobile?customer_id=${customerId}&order_id=${orderId}`,
+    headers: { cookie },
+  });
+
 /** Signs in as a browser would: the token for the app, the cookie for the payment page. */
 export async function signInBrowser(
   app: FastifyInstance,

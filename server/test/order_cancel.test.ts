@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { setOrderStatus } from "../src/seller";
-import { bearer, expectError, newCustomer, ownPage, placeOrder, signInBrowser, useApp } from "./helpers";
+import {
+  bearer,
+  expectError,
+  newCustomer,
+  ownPage,
+  paymentPage,
+  placeOrder,
+  signInBrowser,
+  useApp,
+} from "./helpers";
 
 describe("the customer cancelling an order", () => {
   const t = useApp();
@@ -25,11 +34,7 @@ describe("the customer cancelling an order", () => {
     expect(res.json()).toEqual({ message: "Commande annulée" });
     expect(await listed(token)).toMatchObject({ order_status: "canceled", payment_status: "unpaid" });
     expect((await listed(token)).canceled).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    const page = await t.app.inject({
-      method: "GET",
-      url: `/payment-mobile?customer_id=${customerId}&order_id=${orderId}`,
-      headers: { cookie },
-    });
+    const page = await paymentPage(t.app, customerId, orderId, cookie);
     expect(page.body).toContain("ne peut plus être payée");
     expect(page.body).not.toContain(">Payer</button>");
   });

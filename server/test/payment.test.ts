@@ -2,7 +2,16 @@ import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { setOrderStatus } from "../src/seller";
-import { bearer, cartLine, ownPage, placeOrder, signInBrowser, signUpBody, useApp } from "./helpers";
+import {
+  bearer,
+  cartLine,
+  ownPage,
+  paymentPage,
+  placeOrder,
+  signInBrowser,
+  signUpBody,
+  useApp,
+} from "./helpers";
 import { withStore } from "./test_server";
 
 // The browser headers of a press on the page's own buttons.
@@ -16,11 +25,7 @@ describe("payment page", () => {
   }
 
   const page = (customerId: number | string, orderId: number | string, cookie: string) =>
-    t.app.inject({
-      method: "GET",
-      url: `/payment-mobile?customer_id=${customerId}&order_id=${orderId}`,
-      headers: { cookie },
-    });
+    paymentPage(t.app, customerId, orderId, cookie);
 
   const submit = (customerId: number, orderId: number, action: string, cookie: string) =>
     t.app.inject({
@@ -168,11 +173,7 @@ describe("payment page without demo mode", () => {
     await t.app.inject({ method: "POST", url: "/api/v1/auth/register", payload: signUpBody() });
     const { token, cookie } = await signInBrowser(t.app, "+22671234567", mailedPassword());
     const { orderId, customerId } = await placeOrder(t.app, token);
-    const res = await t.app.inject({
-      method: "GET",
-      url: `/payment-mobile?customer_id=${customerId}&order_id=${orderId}`,
-      headers: { cookie },
-    });
+    const res = await paymentPage(t.app, customerId, orderId, cookie);
     expect(res.body).toContain(">Payer</button>");
     expect(res.body).not.toContain("Simuler un paiement refusé");
   });
