@@ -34,6 +34,28 @@ export async function newCustomer(server: JourneyServer, request: APIRequestCont
   return { phone, password: await issuedPassword(server, phone) };
 }
 
+// A returning customer's device: the introduction was finished on an earlier run. `entries` are
+// written into the device store before the app starts (once: not again on a reload, nor inside the
+// payment frame).
+export async function seedDevice(page: Page, entries: Record<string, string> = {}) {
+  await page.addInitScript((seed) => {
+    if (window !== window.top || sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    localStorage.setItem("velmora:onboarding", "true");
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+// A cart line as the app keeps it in the device store, of a product as the server lists it.
+export function storedCartLine(
+  product: { [field in "id" | "name" | "price" | "img"]?: unknown },
+  quantity: number,
+  time: string,
+): string {
+  const { id, name, price, img } = product;
+  return JSON.stringify({ id, name, price, img, quantity, isExist: true, time, product });
+}
+
 // The introduction pages scroll from one to the next: the button is pressed until home shows.
 export async function firstRun(page: Page) {
   const next = page.getByRole("button", { name: /^(Suivant|Terminer)$/ });

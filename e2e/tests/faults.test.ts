@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { Page } from "@playwright/test";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { expect, test } from "../fixtures";
+import { seedDevice, storedCartLine } from "./account_steps";
 
 // The app when things go wrong: the server away or failing, a slow network, a damaged device store,
 // hostile text. What must hold each time: no crash, a French message where the page shows failures,
@@ -28,15 +29,9 @@ function watchCrashes(page: Page): Error[] {
   return errors;
 }
 
-// A returning customer: the introduction was finished on an earlier run. `entries` are written into
-// the device store before the app starts (once: not again on a reload, nor inside the payment frame).
+// A returning customer (see seedDevice), the app opened at `url` over what is seeded.
 async function startApp(page: Page, url: string, entries: Record<string, string> = {}) {
-  await page.addInitScript((seed) => {
-    if (window !== window.top || sessionStorage.getItem("seeded")) return;
-    sessionStorage.setItem("seeded", "1");
-    localStorage.setItem("velmora:onboarding", "true");
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
-  }, entries);
+  await seedDevice(page, entries);
   await page.goto(url);
 }
 
@@ -311,17 +306,7 @@ test.describe("faults", () => {
   }) => {
     const crashes = watchCrashes(page);
     const [product] = await popularProducts(server.baseUrl);
-    const line = (quantity: number) =>
-      JSON.stringify({
-        id: product!.id,
-        name: product!.name,
-        price: product!.price,
-        img: product!.img,
-        quantity,
-        isExist: true,
-        time: "2024-05-04 13:45:12.345",
-        product,
-      });
+    const line = (quantity: number) => storedCartLine(product!, quantity, "2024-05-04 13:45:12.345");
     await startApp(page, server.baseUrl, {
       "velmora:cart-list": JSON.stringify([
         "{ this is not json",

@@ -8,7 +8,9 @@ import {
   issuedPassword,
   newCustomer,
   newPhoneDigits,
+  seedDevice,
   stored,
+  storedCartLine,
   textbox,
 } from "./account_steps";
 
@@ -17,15 +19,9 @@ import {
 
 const noConnection = "Pas de connexion au serveur. Vérifiez votre réseau et réessayez.";
 
-// A returning customer: the introduction was finished on an earlier run. `entries` go into the
-// device store before the app starts, once (not on a reload, nor inside the payment frame).
+// A returning customer (see seedDevice), the app started again over what is seeded.
 async function startApp(page: Page, entries: Record<string, string> = {}) {
-  await page.addInitScript((seed) => {
-    if (window !== window.top || sessionStorage.getItem("seeded")) return;
-    sessionStorage.setItem("seeded", "1");
-    localStorage.setItem("velmora:onboarding", "true");
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
-  }, entries);
+  await seedDevice(page, entries);
   await page.reload();
   await expect(carousel(page)).toBeVisible({ timeout: 15_000 });
 }
@@ -133,16 +129,21 @@ async function signInPageFromSettings(page: Page) {
   await expect(page).toHaveURL(/\/sign-in$/);
 }
 
+// A new customer, signed in, with one product in the cart, who has just pressed "Acheter".
+async function signedInToCheckout(server: JourneyServer, page: Page) {
+  const customer = await newCustomer(server, page.request);
+  await startApp(page);
+  await signInFromSettings(page, customer.phone, customer.password);
+  await cartWithOneProduct(page);
+  await button(page, "Acheter").click();
+}
+
 test.describe("the address and the checkout's failures", () => {
   test("the address is checked, a failed save says so in French, and a refused order leads back to it", async ({
     page,
     server,
   }) => {
-    const customer = await newCustomer(server, page.request);
-    await startApp(page);
-    await signInFromSettings(page, customer.phone, customer.password);
-    await cartWithOneProduct(page);
-    await button(page, "Acheter").click();
+    await signedInToCheckout(server, page);
     await expect(page).toHaveURL(/\/add-address$/);
 
     // The messages below lie over the bottom bar while they show: its buttons are pressed through them.
@@ -196,11 +197,7 @@ test.describe("the address and the checkout's failures", () => {
     page,
     server,
   }) => {
-    const customer = await newCustomer(server, page.request);
-    await startApp(page);
-    await signInFromSettings(page, customer.phone, customer.password);
-    await cartWithOneProduct(page);
-    await button(page, "Acheter").click();
+    await signedInToCheckout(server, page);
     await textbox(page, "Addresse").fill("Secteur 15, rue 3");
     await button(page, "Enregister l'addresse").click();
     await button(page, "Acheter").click();
@@ -296,16 +293,7 @@ test.describe("the device store", () => {
       .products as Record<string, unknown>[];
     const good = products[0]!;
     const line = (product: Record<string, unknown>, quantity: number) =>
-      JSON.stringify({
-        id: product.id,
-        name: product.name,
-        price: product.price,
-        img: product.img,
-        quantity,
-        isExist: true,
-        time: "2026-01-02 10:00:00.000",
-        product,
-      });
+      storedCartLine(product, quantity, "2026-01-02 10:00:00.000");
     await startApp(page, {
       "velmora:cart-list": JSON.stringify([
         line({ ...products[1]!, id: null }, 1),

@@ -1,5 +1,4 @@
 import { randomBytes } from "node:crypto";
-import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { demoModeWarning } from "../src/demo_mode";
 import { loadSettings } from "../src/settings";
@@ -10,7 +9,8 @@ import {
   expectError,
   lastMailedPassword,
   paymentCookieFrom,
-  placeBody,
+  paymentPage,
+  placeOrder,
   signIn,
   signInBrowser,
   signUpBody,
@@ -31,20 +31,6 @@ const info = (token: string) => ({
   url: "/api/v1/customer/info",
   headers: bearer(token),
 });
-
-async function placeOrder(
-  app: FastifyInstance,
-  token: string,
-): Promise<{ orderId: number; customerId: number }> {
-  const placed = await app.inject({
-    method: "POST",
-    url: "/api/v1/customer/order/place",
-    headers: bearer(token),
-    payload: placeBody([cartLine(1, 2)]),
-  });
-  const customer = await app.inject(info(token));
-  return { orderId: placed.json().order_id, customerId: customer.json().id };
-}
 
 describe("takeover through the outbox: demo aids stay on one machine", () => {
   it.each([
@@ -114,7 +100,7 @@ describe("the payment page by two guessable numbers", () => {
 
   async function victim() {
     const { token, cookie } = await signInBrowser(t.app);
-    return { token, cookie, ...(await placeOrder(t.app, token)) };
+    return { token, cookie, ...(await placeOrder(t.app, token, [cartLine(1, 2)])) };
   }
 
   const form = (o: { customerId: number; orderId: number }, action = "pay") =>
@@ -143,11 +129,7 @@ describe("the payment page by two guessable numbers", () => {
       expect(other.statusCode).toBe(200);
       const otherCookie = paymentCookieFrom(await t.app.inject(info(otherToken)));
 
-      const res = await t.app.inject({
-        method: "GET",
-        url: `/payment-mobile?customer_id=${v.customerId}&order_id=${v.orderId}`,
-        headers: { cookie: cookie({ ...v, other: otherCookie }) },
-      });
+      const res = await paymentPage(t.app, v.customerId, v.orderId, cookie({ ...v, other: otherCookie }));
       expect(res.statusCode).toBe(status);
       expect(res.body).not.toContain(`n° ${v.orderId}`);
       expect(res.body).not.toContain("FCFA");
@@ -219,12 +201,7 @@ describe("the payment page by two guessable numbers", () => {
 
   it("lets the cookie go with the session it belongs to", async () => {
     const v = await victim();
-    const page = () =>
-      t.app.inject({
-        method: "GET",
-        url: `/payment-mobile?customer_id=${v.customerId}&order_id=${v.orderId}`,
-        headers: { cookie: v.cookie },
-      });
+    const page = () => paymentPage(t.app, v.customerId, v.orderId, v.cookie);
     expect((await page()).statusCode).toBe(200);
     const out = await t.app.inject({
       method: "POST",

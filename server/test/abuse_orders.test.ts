@@ -8,7 +8,6 @@ import { sellerStatus } from "@velmora/testkit/server_process";
 import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { build } from "../src/app";
 import { databaseFile, openDatabase } from "../src/db";
 import { errorCatalogue } from "../src/errors";
 import { OrdersRepo } from "../src/repositories/orders_repo";
@@ -16,9 +15,9 @@ import { seedCatalogue } from "../src/seed/seed";
 import type { Settings } from "../src/settings";
 import { openStore } from "../src/store/open_store";
 import { SqliteStore } from "../src/store/sqlite_store";
-import { bearer, cartLine, newCustomer, placeBody, signIn, signUpBody } from "./helpers";
+import { bearer, cartLine, newCustomer, placeBody, signIn, signUpBody, useApp } from "./helpers";
 import { onPostgres } from "./test_database";
-import { startTestServer, testSettings, withStore } from "./test_server";
+import { startTestServer, withStore } from "./test_server";
 
 // What an attacker tries against time limits, orders and the database, each shown refused.
 
@@ -171,24 +170,6 @@ describe("Node's own refusals speak the French error shape", () => {
 
 // ---- orders placed once, and limited ---------------------------------------------------------------
 
-interface Harness {
-  app: FastifyInstance;
-  settings: Settings;
-}
-
-function useHarness(overrides: Partial<Settings> = {}): Harness {
-  const h = {} as Harness;
-  beforeEach(async () => {
-    h.settings = testSettings({ clientDir: "/nonexistent-client", ...overrides });
-    h.app = await build(h.settings);
-  });
-  afterEach(async () => {
-    await h.app.close();
-    fs.rmSync(h.settings.dataDir, { recursive: true, force: true });
-  });
-  return h;
-}
-
 const cartOf = (...lines: [number, number][]) => placeBody(lines.map(([id, qty]) => cartLine(id, qty)));
 
 async function place(app: FastifyInstance, token: string, body: Json, key?: string) {
@@ -212,7 +193,7 @@ async function orderIds(app: FastifyInstance, token: string): Promise<number[]> 
 }
 
 describe("an order is placed once per Idempotency-Key", () => {
-  const h = useHarness();
+  const h = useApp();
   const first = cartOf([1, 2], [3, 1]);
 
   type Case = [attack: string, run: (token: string) => Promise<unknown>, placed: number];
@@ -295,7 +276,7 @@ describe("an order is placed once per Idempotency-Key", () => {
 });
 
 describe("orders per customer are limited", () => {
-  const h = useHarness({ rateLimitOrders: 3, maxUnpaidOrders: 4, orderListLimit: 3 });
+  const h = useApp({ rateLimitOrders: 3, maxUnpaidOrders: 4, orderListLimit: 3 });
   const body = cartOf([1, 1]);
 
   it("refuses a fourth order in a minute with 429, French text and Retry-After; others still order", async () => {
@@ -379,7 +360,7 @@ describe("orders per customer are limited", () => {
 
 // SQLite's lock; PostgreSQL locks rows, not the database.
 describe.skipIf(onPostgres)("a database locked by another program", () => {
-  const h = useHarness({ dbBusyWaitMs: 600 });
+  const h = useApp({ dbBusyWaitMs: 600 });
   let locker: Database.Database;
   beforeEach(() => {
     locker = new Database(databaseFile(h.settings.dataDir));
@@ -458,7 +439,7 @@ describe.skipIf(onPostgres)("a database locked by another program", () => {
 });
 
 describe.skipIf(!onPostgres)("a customer's row locked by another program on PostgreSQL", () => {
-  const h = useHarness({ dbBusyWaitMs: 600 });
+  const h = useApp({ dbBusyWaitMs: 600 });
 
   it("answers the order 503 with Retry-After after a short wait, and places it once the lock is gone", async () => {
     const token = await signIn(h.app);
@@ -591,7 +572,7 @@ describe("security headers", () => {
     path.join(clientDir, "index.html"),
     `<!doctype html><html><head><script>${inline}</script><script type="module" src="/assets/app.js"></script></head></html>`,
   );
-  const h = useHarness({ clientDir });
+  const h = useApp({ clientDir });
   afterAll(() => fs.rmSync(clientDir, { recursive: true, force: true }));
 
   const directives = (csp: string | undefined) =>

@@ -43,6 +43,19 @@ export function paymentCookieFrom(res: { headers: Record<string, unknown> }): st
   return String(given).split(";")[0] ?? "";
 }
 
+/** The payment page of an order, asked for with the payment page's cookie. */
+export const paymentPage = (
+  app: FastifyInstance,
+  customerId: number | string,
+  orderId: number | string,
+  cookie: string,
+) =>
+  app.inject({
+    method: "GET",
+    url: `/payment-mobile?customer_id=${customerId}&order_id=${orderId}`,
+    headers: { cookie },
+  });
+
 /** Signs in as a browser would: the token for the app, the cookie for the payment page. */
 export async function signInBrowser(
   app: FastifyInstance,
@@ -105,6 +118,22 @@ export async function newCustomer(
   const token = await signIn(app, phone, await lastMailedPassword(app));
   const info = await app.inject({ method: "GET", url: "/api/v1/customer/info", headers: bearer(token) });
   return { token, id: info.json().id };
+}
+
+/** Places an order of `cart` as the signed-in customer: the new order's id and the customer's. */
+export async function placeOrder(
+  app: FastifyInstance,
+  token: string,
+  cart: unknown[] = [cartLine(1, 1)],
+): Promise<{ orderId: number; customerId: number }> {
+  const placed = await app.inject({
+    method: "POST",
+    url: "/api/v1/customer/order/place",
+    headers: bearer(token),
+    payload: placeBody(cart),
+  });
+  const customer = await app.inject({ method: "GET", url: "/api/v1/customer/info", headers: bearer(token) });
+  return { orderId: placed.json().order_id, customerId: customer.json().id };
 }
 
 export function cartLine(id: number, quantity: number) {

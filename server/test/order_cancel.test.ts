@@ -2,11 +2,11 @@ import { describe, expect, it } from "vitest";
 import { setOrderStatus } from "../src/seller";
 import {
   bearer,
-  cartLine,
   expectError,
   newCustomer,
   ownPage,
-  placeBody,
+  paymentPage,
+  placeOrder,
   signInBrowser,
   useApp,
 } from "./helpers";
@@ -16,16 +16,7 @@ describe("the customer cancelling an order", () => {
 
   async function placed() {
     const { token, cookie } = await signInBrowser(t.app);
-    const res = await t.app.inject({
-      method: "POST",
-      url: "/api/v1/customer/order/place",
-      headers: bearer(token),
-      payload: placeBody([cartLine(1, 1)]),
-    });
-    const user = (
-      await t.app.inject({ method: "GET", url: "/api/v1/customer/info", headers: bearer(token) })
-    ).json();
-    return { token, cookie, orderId: res.json().order_id as number, customerId: user.id as number };
+    return { token, cookie, ...(await placeOrder(t.app, token)) };
   }
 
   const cancel = (token: string, payload: Record<string, unknown>) =>
@@ -43,11 +34,7 @@ describe("the customer cancelling an order", () => {
     expect(res.json()).toEqual({ message: "Commande annulée" });
     expect(await listed(token)).toMatchObject({ order_status: "canceled", payment_status: "unpaid" });
     expect((await listed(token)).canceled).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    const page = await t.app.inject({
-      method: "GET",
-      url: `/payment-mobile?customer_id=${customerId}&order_id=${orderId}`,
-      headers: { cookie },
-    });
+    const page = await paymentPage(t.app, customerId, orderId, cookie);
     expect(page.body).toContain("ne peut plus être payée");
     expect(page.body).not.toContain(">Payer</button>");
   });

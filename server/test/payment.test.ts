@@ -2,7 +2,16 @@ import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { setOrderStatus } from "../src/seller";
-import { bearer, cartLine, ownPage, placeBody, signInBrowser, signUpBody, useApp } from "./helpers";
+import {
+  bearer,
+  cartLine,
+  ownPage,
+  paymentPage,
+  placeOrder,
+  signInBrowser,
+  signUpBody,
+  useApp,
+} from "./helpers";
 import { withStore } from "./test_server";
 
 // The browser headers of a press on the page's own buttons.
@@ -12,24 +21,11 @@ describe("payment page", () => {
 
   async function order(lines = [cartLine(1, 2)]) {
     const { token, cookie } = await signInBrowser(t.app);
-    const user = (
-      await t.app.inject({ method: "GET", url: "/api/v1/customer/info", headers: bearer(token) })
-    ).json();
-    const placed = await t.app.inject({
-      method: "POST",
-      url: "/api/v1/customer/order/place",
-      headers: bearer(token),
-      payload: placeBody(lines),
-    });
-    return { token, cookie, customerId: user.id as number, orderId: placed.json().order_id as number };
+    return { token, cookie, ...(await placeOrder(t.app, token, lines)) };
   }
 
   const page = (customerId: number | string, orderId: number | string, cookie: string) =>
-    t.app.inject({
-      method: "GET",
-      url: `/payment-mobile?customer_id=${customerId}&order_id=${orderId}`,
-      headers: { cookie },
-    });
+    paymentPage(t.app, customerId, orderId, cookie);
 
   const submit = (customerId: number, orderId: number, action: string, cookie: string) =>
     t.app.inject({
@@ -176,20 +172,8 @@ describe("payment page without demo mode", () => {
   it("leaves the refusal simulation out", async () => {
     await t.app.inject({ method: "POST", url: "/api/v1/auth/register", payload: signUpBody() });
     const { token, cookie } = await signInBrowser(t.app, "+22671234567", mailedPassword());
-    const placed = await t.app.inject({
-      method: "POST",
-      url: "/api/v1/customer/order/place",
-      headers: bearer(token),
-      payload: placeBody([cartLine(1, 1)]),
-    });
-    const user = (
-      await t.app.inject({ method: "GET", url: "/api/v1/customer/info", headers: bearer(token) })
-    ).json();
-    const res = await t.app.inject({
-      method: "GET",
-      url: `/payment-mobile?customer_id=${user.id}&order_id=${placed.json().order_id}`,
-      headers: { cookie },
-    });
+    const { orderId, customerId } = await placeOrder(t.app, token);
+    const res = await paymentPage(t.app, customerId, orderId, cookie);
     expect(res.body).toContain(">Payer</button>");
     expect(res.body).not.toContain("Simuler un paiement refusé");
   });
